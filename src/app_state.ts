@@ -1,0 +1,100 @@
+import { platform } from './platform';
+import type { PreferencesStore } from './platform/types';
+
+type Listener = () => void;
+
+/**
+ * The reader's settings and a little shared screen state. One instance per process;
+ * setters write through to the preferences store, `update` tells screens to rebuild.
+ */
+class FFAppStateObject {
+  static _instance: FFAppStateObject | undefined;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  prefs: PreferencesStore | undefined;
+
+  private _FontSize = 20;
+  private _idioma = '';
+  favoritesEmpty = 0;
+
+  async initializePersistedState(): Promise<void> {
+    this.prefs = await platform().preferences.getInstance();
+    const prefs = this.prefs;
+    this._safeInit(() => {
+      this._FontSize = prefs.getInt('ff_FontSize') ?? this._FontSize;
+    });
+    this._safeInit(() => {
+      this._idioma = prefs.getString('ff_idioma') ?? this._idioma;
+    });
+  }
+
+  private _safeInit(step: () => void): void {
+    try {
+      step();
+    } catch {
+      // A setting that cannot be read keeps its default; the others still load.
+    }
+  }
+
+  private requirePrefs(): PreferencesStore {
+    if (!this.prefs) throw new Error('FFAppState is written before initializePersistedState ran.');
+    return this.prefs;
+  }
+
+  get FontSize(): number {
+    return this._FontSize;
+  }
+
+  set FontSize(value: number) {
+    this._FontSize = value;
+    this.requirePrefs().setInt('ff_FontSize', value).catch(logWriteFailure);
+  }
+
+  get idioma(): string {
+    return this._idioma;
+  }
+
+  set idioma(value: string) {
+    this._idioma = value;
+    this.requirePrefs().setString('ff_idioma', value).catch(logWriteFailure);
+  }
+
+  update(action: () => void): void {
+    action();
+    this.notifyListeners();
+  }
+
+  notifyListeners(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every notification; screens use it as their rebuild counter. */
+  getVersion = (): number => this.version;
+}
+
+function logWriteFailure(e: unknown): void {
+  platform().log.log(`Could not store a setting: ${String(e)}`);
+}
+
+export type FFAppState = FFAppStateObject;
+
+/** `FFAppState()` gives the one instance, created with the defaults on first use. */
+export const FFAppState = Object.assign(
+  (): FFAppStateObject => {
+    FFAppStateObject._instance ??= new FFAppStateObject();
+    return FFAppStateObject._instance;
+  },
+  {
+    /** Forgets the instance; tests use it to simulate a fresh process. */
+    resetForTests(): void {
+      FFAppStateObject._instance = undefined;
+    },
+  },
+);

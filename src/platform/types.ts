@@ -1,0 +1,72 @@
+// One small interface per facility the app needs from its host. Screens and services only
+// talk to these; start-up picks the browser or the device implementation once.
+
+/** A persisted key-value store with typed values. */
+export interface PreferencesStore {
+  /** Typed reads: nothing when the key is absent; throws when the stored value has another type. */
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  /** Writes update the in-memory copy at once and persist in the background, in call order. */
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesService {
+  /** Obtains the store; its values are loaded once and then served from memory. */
+  getInstance(): Promise<PreferencesStore>;
+}
+
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open connection; statements run one at a time in the order issued. */
+export interface SqliteDatabase {
+  rawQuery(sql: string): Promise<SqlRow[]>;
+}
+
+export interface SqliteService {
+  getDatabasesPath(): Promise<string>;
+  databaseExists(path: string): Promise<boolean>;
+  openDatabase(path: string): Promise<SqliteDatabase>;
+}
+
+export interface FilesService {
+  /** Creates the directory and every missing parent. */
+  createDirectory(path: string): Promise<void>;
+  /**
+   * Replaces the file with the bytes and completes once they are flushed. A write that fails
+   * or is cut off never leaves a file under that path.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads an application asset, e.g. "assets/sqlite_db_files/quire27.db". */
+  readAsset(key: string): Promise<Uint8Array>;
+}
+
+export interface UrlOpener {
+  /** Resolves false when nothing could handle the address. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareSheet {
+  share(text: string, anchor: Rect | null): Promise<ShareOutcome>;
+}
+
+export interface OrientationControl {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
