@@ -1,0 +1,67 @@
+import type { SqlRow, SqlValue } from '../../../platform/types';
+
+export class ColumnTypeError extends Error {
+  constructor(column: string, value: SqlValue | undefined) {
+    super(`Column "${column}" holds ${value === null || value === undefined ? 'no value' : `a ${typeof value}`}, not a text.`);
+    this.name = 'ColumnTypeError';
+  }
+}
+
+/** One result row as the database returned it; subclasses add typed accessors. */
+export class SqliteRow {
+  readonly data: Readonly<SqlRow>;
+
+  constructor(data: SqlRow) {
+    this.data = Object.freeze({ ...data });
+  }
+
+  protected text(column: string): string {
+    const v = this.data[column];
+    if (typeof v !== 'string') throw new ColumnTypeError(column, v);
+    return v;
+  }
+
+  protected optionalText(column: string): string | undefined {
+    const v = this.data[column];
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  protected optionalInt(column: string): number | undefined {
+    const v = this.data[column];
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+}
+
+class ChapterListRow extends SqliteRow {
+  get id(): number | undefined {
+    return this.optionalInt('id');
+  }
+  get capitulo(): string {
+    return this.text('capitulo');
+  }
+  get fav(): number | undefined {
+    return this.optionalInt('fav');
+  }
+}
+
+class ChapterContentRow extends SqliteRow {
+  get capitulo(): string {
+    return this.text('capitulo');
+  }
+  get subtitulo(): string | undefined {
+    return this.optionalText('subtitulo');
+  }
+  get contenido(): string {
+    return this.text('contenido');
+  }
+  get fav(): number | undefined {
+    return this.optionalInt('fav');
+  }
+}
+
+export class BookOneListRow extends ChapterListRow {}
+export class BookTwoListRow extends ChapterListRow {}
+export class FavoritesListOneRow extends ChapterListRow {}
+export class FavoritesListTwoRow extends ChapterListRow {}
+export class BookOneContentRow extends ChapterContentRow {}
+export class BookTwoContentRow extends ChapterContentRow {}

@@ -1,0 +1,86 @@
+import type { SqliteDatabase, SqlRow } from '../../platform/types';
+import { initializeDatabaseFromDbFile } from './init';
+import {
+  performBookOneContent,
+  performBookOneList,
+  performBookTwoContent,
+  performBookTwoList,
+  performFavoritesListOne,
+  performFavoritesListTwo,
+} from './queries/read';
+import type {
+  BookOneContentRow,
+  BookOneListRow,
+  BookTwoContentRow,
+  BookTwoListRow,
+  FavoritesListOneRow,
+  FavoritesListTwoRow,
+} from './queries/sqlite_row';
+import { performAddToFav, performAddToFavTwo, performRemoveToFav, performRemoveToFavTwo } from './queries/update';
+import type { ChapterId } from './queries/sql_text';
+
+/** Owns the opened content database; every read and mark goes through one of its operations. */
+export class SQLiteManager {
+  private static _instance: SQLiteManager | undefined;
+  private static _database: SqliteDatabase | undefined;
+
+  static get instance(): SQLiteManager {
+    SQLiteManager._instance ??= new SQLiteManager();
+    return SQLiteManager._instance;
+  }
+
+  static async initialize(): Promise<void> {
+    SQLiteManager._database = await initializeDatabaseFromDbFile();
+  }
+
+  /** For tests: a fresh process with nothing opened yet. */
+  static resetForTests(): void {
+    SQLiteManager._database = undefined;
+  }
+
+  private get database(): SqliteDatabase {
+    const db = SQLiteManager._database;
+    if (!db) throw new Error('The content database is used before SQLiteManager.initialize completed.');
+    return db;
+  }
+
+  bookOneList(lang: string): Promise<BookOneListRow[]> {
+    return performBookOneList(this.database, lang);
+  }
+
+  bookTwoList(lang: string): Promise<BookTwoListRow[]> {
+    return performBookTwoList(this.database, lang);
+  }
+
+  bookOneContent(lang: string, id: ChapterId): Promise<BookOneContentRow[]> {
+    return performBookOneContent(this.database, lang, id);
+  }
+
+  bookTwoContent(lang: string, id: ChapterId): Promise<BookTwoContentRow[]> {
+    return performBookTwoContent(this.database, lang, id);
+  }
+
+  favoritesListOne(lang: string): Promise<FavoritesListOneRow[]> {
+    return performFavoritesListOne(this.database, lang);
+  }
+
+  favoritesListTwo(lang: string): Promise<FavoritesListTwoRow[]> {
+    return performFavoritesListTwo(this.database, lang);
+  }
+
+  addToFav(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    return performAddToFav(this.database, lang, id);
+  }
+
+  removeToFav(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    return performRemoveToFav(this.database, lang, id);
+  }
+
+  addToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    return performAddToFavTwo(this.database, lang, id);
+  }
+
+  removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    return performRemoveToFavTwo(this.database, lang, id);
+  }
+}

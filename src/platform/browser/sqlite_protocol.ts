@@ -1,0 +1,12 @@
+import type { StartupErrorKind } from '../errors';
+import type { SqlRow } from '../types';
+
+export type WorkerRequest =
+  | { id: number; op: 'exists'; name: string }
+  | { id: number; op: 'import'; name: string; bytes: Uint8Array }
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'query'; db: number; sql: string };
+
+export type WorkerReply =
+  | { id: number; ok: true; value: boolean | number | SqlRow[] | null }
+  | { id: number; ok: false; error: { message: string; kind?: StartupErrorKind } };

@@ -1,0 +1,95 @@
+// The same SQLite engine the browser runs, for tests and the asset build in Node. A database
+// file is loaded into memory; every statement that changes it is saved back atomically, so
+// that a "restart" (a new service over the same folder) sees what the last one wrote.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync, unlinkSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+export function sqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** Opens bytes as an in-memory database. */
+export async function databaseFromBytes(bytes: Uint8Array): Promise<Database> {
+  const sqlite3 = await sqliteEngine();
+  const db = new sqlite3.oo1.DB(':memory:');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength, flags);
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`The database could not be loaded (${sqlite3.capi.sqlite3_js_rc_str(rc)}).`);
+  }
+  return db;
+}
+
+export async function exportDatabase(db: Database): Promise<Uint8Array> {
+  const sqlite3 = await sqliteEngine();
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+/** Writes through a temporary name and renames, so a cut-off write leaves no file at path. */
+export function writeFileAtomically(path: string, bytes: Uint8Array): void {
+  const temp = `${path}.partial`;
+  writeFileSync(temp, bytes);
+  const fd = openSync(temp, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    renameSync(temp, path);
+  } catch (e) {
+    unlinkSync(temp);
+    throw e;
+  }
+}
+
+export function nodeSqlite(root: string): SqliteService {
+  const dir = join(root, 'databases');
+  return {
+    async getDatabasesPath() {
+      return dir;
+    },
+    async databaseExists(path) {
+      return existsSync(path);
+    },
+    async openDatabase(path): Promise<SqliteDatabase> {
+      const db = await databaseFromBytes(new Uint8Array(readFileSync(path)));
+      let chain: Promise<unknown> = Promise.resolve();
+      return {
+        rawQuery(sql) {
+          const run = chain.then(async () => {
+            const before = db.changes(true);
+            const rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+            if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
+            return rows;
+          });
+          chain = run.catch(() => undefined);
+          return run;
+        },
+      };
+    },
+  };
+}
+
+/** Files in a folder; assets are read from `assetsRoot` (the app's public folder). */
+export function nodeFiles(assetsRoot: string): FilesService {
+  return {
+    async createDirectory(path) {
+      mkdirSync(path, { recursive: true });
+    },
+    async writeBytes(path, bytes) {
+      if (!existsSync(dirname(path))) throw new Error(`No directory ${dirname(path)}.`);
+      writeFileAtomically(path, bytes);
+    },
+    async readAsset(key) {
+      return new Uint8Array(readFileSync(join(assetsRoot, key)));
+    },
+  };
+}
