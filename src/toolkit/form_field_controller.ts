@@ -19,8 +19,10 @@ export class FormFieldController<T> {
   set value(next: T | null) {
     if (Object.is(next, this._value)) return;
     this._value = next;
-    // A listener may remove itself (or another) while we notify.
-    for (const listener of [...this.listeners]) listener();
+    // One removed while we notify (its control just went away) is not called any more.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener();
+    }
   }
 
   addListener(listener: Listener): void {

@@ -54,19 +54,17 @@ export class ModelScope {
 
   /** The nearest handed-down model of exactly this class. */
   find<T extends FFModel>(type: ModelType<T>): T | undefined {
-    for (let scope: ModelScope | null = this; scope; scope = scope.parent) {
-      const model = scope.entry?.model;
-      if (model && model.constructor === type) return model as T;
-    }
-    return undefined;
+    return this.entryFor(type)?.model as T | undefined;
   }
 
   /** The refresh of the host that handed down the model of this class. */
   updateCallbackOf<T extends FFModel>(type: ModelType<T>): (() => void) | undefined {
-    for (let scope: ModelScope | null = this; scope; scope = scope.parent) {
-      if (scope.entry && scope.entry.model.constructor === type) return scope.entry.updateCallback;
-    }
-    return undefined;
+    return this.entryFor(type)?.updateCallback;
+  }
+
+  private entryFor(type: ModelType<FFModel>): HandedDown | undefined {
+    if (this.entry && this.entry.model.constructor === type) return this.entry;
+    return this.parent?.entryFor(type);
   }
 
   with(model: FFModel, updateCallback: () => void): ModelScope {
@@ -87,6 +85,14 @@ export function createModel<T extends FFModel>(
   position: ModelScope,
   type: ModelType<T>,
   builder?: () => T,
+): T {
+  return findOrBuild(position, type, builder);
+}
+
+function findOrBuild<T extends FFModel>(
+  position: ModelScope,
+  type: ModelType<T>,
+  builder: (() => T) | undefined,
 ): T {
   const model =
     position.find(type) ?? (builder ? builder() : new (type as unknown as new () => T)());
@@ -142,8 +148,7 @@ function useModelLifecycle<T extends FFModel>(args: ModelArgs<T>, end: (model: T
   const held = useRef<{ model: T; mounted: boolean } | null>(null);
   if (held.current === null) {
     const [type, builder] = args;
-    const model = builder ? createModel(position, type, builder) : createModel(position, type);
-    held.current = { model, mounted: false };
+    held.current = { model: findOrBuild(position, type, builder), mounted: false };
   }
   const current = held.current;
   useEffect(() => {
