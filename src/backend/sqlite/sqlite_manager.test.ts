@@ -38,7 +38,7 @@ async function statementOf<T>(run: () => Promise<T>): Promise<{ sql: string | un
 }
 
 describe('statements', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>, string]>([
     ['bookOneList en', () => m().bookOneList('en'), 'SELECT * FROM en\n'],
     ['bookTwoList es', () => m().bookTwoList('es'), 'SELECT * FROM book2_es\n'],
     ['bookOneContent it 1', () => m().bookOneContent('it', 1), 'SELECT id, capitulo, subtitulo, contenido, fav FROM it WHERE id = 1\n'],

@@ -1,0 +1,69 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
+import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
+import { createRouter } from './toolkit/nav/nav';
+import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
+import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
+
+export const kSupportedLocales = ['en', 'es', 'pt', 'it', 'fr'] as const;
+
+/** The application root: router, interface locale, theme mode and the one-second splash. */
+export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement {
+  const [locale, setLocaleState] = useState<FFLocale | undefined>(() => FFLocalizations.getStoredLocale());
+  const [themeMode] = useState<ThemeMode>(() => FFTheme.themeMode);
+  const mounted = useRef(true);
+  const [{ _appStateNotifier, _router }] = useState(() => {
+    const notifier = AppStateNotifier.instance;
+    const router: Router = createRouter(notifier, history);
+    return { _appStateNotifier: notifier, _router: router };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      if (mounted.current) _appStateNotifier.stopShowingSplashImage();
+    }, 1000);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [_appStateNotifier]);
+
+  const handle = useMemo<MyAppHandle>(
+    () => ({
+      locale: locale?.toString(),
+      setLocale(language: string) {
+        if (mounted.current) setLocaleState(createLocale(language));
+        void FFLocalizations.storeLocale(language);
+      },
+      setThemeMode() {
+        // The mode is read once at start; nothing in the app changes it later.
+      },
+    }),
+    [locale],
+  );
+
+  return (
+    <MyAppContext.Provider value={handle}>
+      <FFThemeScope mode={themeMode}>
+        <FFLocalizationsProvider locale={locale}>
+          <HtmlLang />
+          <div className="ff-app">
+            <StackNavigator router={_router} refresh={_appStateNotifier} />
+          </div>
+        </FFLocalizationsProvider>
+      </FFThemeScope>
+    </MyAppContext.Provider>
+  );
+}
+
+/** `MyApp.of` in hook form: the nearest root. */
+MyApp.of = useMyApp;
+
+function HtmlLang() {
+  const lang = useFFLocalizations().locale.languageCode;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return null;
+}

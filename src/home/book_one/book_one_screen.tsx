@@ -1,0 +1,3 @@
+export function BookOneScreen() {
+  return <div className="ff-screen" />;
+}

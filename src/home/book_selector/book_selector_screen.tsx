@@ -1,0 +1,3 @@
+export function BookSelectorScreen() {
+  return <div className="ff-screen" />;
+}

@@ -1,0 +1,3 @@
+export function BookTwoScreen() {
+  return <div className="ff-screen" />;
+}

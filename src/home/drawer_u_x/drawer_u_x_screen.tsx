@@ -1,0 +1,3 @@
+export function DrawerUXScreen() {
+  return <div className="ff-screen" />;
+}

@@ -1,0 +1,3 @@
+export function IdiomaScreen() {
+  return <div className="ff-screen" />;
+}

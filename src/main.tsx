@@ -1,0 +1,60 @@
+import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { FFAppState } from './app_state';
+import { SQLiteManager } from './backend/sqlite/sqlite_manager';
+import { hasPlatform, installPlatform, platform } from './platform';
+import { StartupError } from './platform/errors';
+import { StartupFailure } from './startup_failure';
+import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './toolkit/admob_util';
+import { FFLocalizations } from './toolkit/internationalization';
+import { FFTheme } from './toolkit/theme';
+import './styles.css';
+
+async function installServices(): Promise<void> {
+  if (hasPlatform()) return;
+  if (Capacitor.isNativePlatform()) {
+    const { devicePlatform } = await import('./platform/device/device_platform');
+    installPlatform(devicePlatform());
+  } else {
+    const { browserPlatform } = await import('./platform/browser/browser_platform');
+    installPlatform(browserPlatform());
+  }
+}
+
+function logged(what: string, p: Promise<unknown>): void {
+  p.catch((e: unknown) => platform().log.log(`${what} failed: ${String(e)}`));
+}
+
+/** The start-up sequence; each awaited step is one that later steps read. */
+export async function main(root: Root): Promise<void> {
+  await installServices();
+  await SQLiteManager.initialize();
+  await FFTheme.initialize();
+  logged('Ad consent', adMobRequestConsent());
+  logged('Ad request configuration', adMobUpdateRequestConfiguration());
+  await FFLocalizations.initialize();
+  await FFAppState().initializePersistedState();
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function registerServiceWorker(): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}
+
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  main(root).catch((e: unknown) => {
+    const kind = e instanceof StartupError ? e.kind : 'other';
+    console.error('Start-up stopped:', e);
+    root.render(<StartupFailure kind={kind} onRetry={() => window.location.reload()} />);
+  });
+  registerServiceWorker();
+}

@@ -1,0 +1,52 @@
+import type { Platform } from '../index';
+import { preferencesServiceOver } from '../preferences_store';
+import type { OrientationControl, ShareSheet, UrlOpener } from '../types';
+import { LocalStoragePreferencesBackend } from './local_storage_preferences';
+import { browserFiles, browserSqlite } from './sqlite_client';
+
+const urls: UrlOpener = {
+  async open(url) {
+    if (url.startsWith('mailto:')) {
+      window.location.href = url;
+      return true;
+    }
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
+  },
+};
+
+/** Where the browser has no share sheet, the text goes to the clipboard and the page says so. */
+export const browserShare: ShareSheet = {
+  async share(text) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return 'shared';
+      } catch (e) {
+        if ((e as Error).name === 'AbortError') return 'dismissed';
+      }
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  },
+};
+
+const orientation: OrientationControl = {
+  async lockPortraitUp() {
+    // Most browsers refuse outside fullscreen; the manifest asks installed apps for portrait.
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await o.lock?.('portrait-primary').catch(() => undefined);
+  },
+};
+
+export function browserPlatform(): Platform {
+  return {
+    preferences: preferencesServiceOver(new LocalStoragePreferencesBackend()),
+    sqlite: browserSqlite,
+    files: browserFiles,
+    urls,
+    share: browserShare,
+    orientation,
+    log: { log: (line) => console.debug(line) },
+  };
+}

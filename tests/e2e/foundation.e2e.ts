@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Phone, poolFileBytes } from './phone';
+
+const asset = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db')));
+
+let phone: Phone;
+afterEach(async () => phone?.dispose());
+
+/** Waits until start-up has finished: the splash is gone and a screen is up. */
+async function started(p: Phone) {
+  await p.page.waitForFunction(() => (document.querySelector('.ff-page') && !document.querySelector('.ff-splash')) || document.querySelector('.ff-startup-failure'), null, { timeout: 15_000 });
+}
+
+describe('first start and restarts', () => {
+  it('copies the database asset byte for byte, and opens the same copy after a restart', async () => {
+    phone = new Phone();
+    await phone.start();
+    await started(phone);
+    await phone.restart({ path: '/manifest.webmanifest' });
+    const bytes = await poolFileBytes(phone.page, '/databases/quire27.db');
+    expect(bytes?.length).toBe(asset.length);
+    expect(Buffer.from(Uint8Array.from(bytes ?? [])).equals(Buffer.from(asset))).toBe(true);
+  });
+
+  it('loads the settings that have the right type and falls back for the others', async () => {
+    phone = new Phone();
+    await phone.start({
+      beforeLoad: async (ctx) => {
+        await ctx.addInitScript(() => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('orvanne.ff_FontSize', JSON.stringify({ t: 's', v: '24' }));
+          localStorage.setItem('orvanne.ff_idioma', JSON.stringify({ t: 's', v: 'it' }));
+          localStorage.setItem('orvanne.__locale_key__', JSON.stringify({ t: 'i', v: 7 }));
+        });
+      },
+    });
+    // The stored language is used, so the language screen moves straight on.
+    await phone.page.waitForURL('**/bookselector', { timeout: 15_000 });
+  });
+
+  it('a copy cut off on the way is not kept: the next start copies again', async () => {
+    phone = new Phone();
+    await phone.start({
+      beforeLoad: async (ctx) => {
+        await ctx.route('**/assets/sqlite_db_files/quire27.db', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(asset.subarray(0, asset.length / 2)) }),
+        );
+      },
+    });
+    await phone.page.waitForSelector('.ff-startup-failure', { timeout: 15_000 });
+    expect(await phone.page.textContent('.ff-startup-failure')).toContain('could not be copied');
+
+    await phone.restart();
+    await started(phone);
+    expect(await phone.page.$('.ff-startup-failure')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const baseURL = () => inject('baseURL');
+
+/** A phone-sized Chromium with touch, over a profile folder that outlives a restart. */
+export class Phone {
+  readonly profile: string;
+  context: BrowserContext | undefined;
+  page!: Page;
+  readonly consoleLines: string[] = [];
+
+  constructor(profile?: string) {
+    this.profile = profile ?? mkdtempSync(join(tmpdir(), 'orvanne-e2e-'));
+  }
+
+  async start(opts: { beforeLoad?: (context: BrowserContext) => Promise<void>; path?: string } = {}): Promise<Page> {
+    this.context = await chromium.launchPersistentContext(this.profile, {
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: baseURL(),
+      permissions: ['clipboard-read', 'clipboard-write'],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    });
+    await opts.beforeLoad?.(this.context);
+    this.page = this.context.pages()[0] ?? (await this.context.newPage());
+    this.page.on('console', (m) => this.consoleLines.push(`${m.type()}: ${m.text()}`));
+    this.page.on('pageerror', (e) => this.consoleLines.push(`pageerror: ${e.message}`));
+    await this.page.goto(opts.path ?? '/');
+    return this.page;
+  }
+
+  /** Closes the browser and opens it again on the same profile. */
+  async restart(opts: { path?: string } = {}): Promise<Page> {
+    await this.stop();
+    return this.start(opts);
+  }
+
+  async stop(): Promise<void> {
+    await this.context?.close();
+    this.context = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+}
+
+/** The names of the files in the database pool, read by a page of the origin with the app closed. */
+export async function poolFileBytes(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(async (wanted) => {
+    const dir = await navigator.storage.getDirectory();
+    // The pool keeps opaque file names; each file begins with a header naming its database.
+    const poolDir = await dir.getDirectoryHandle('orvanne').catch(() => null);
+    if (!poolDir) return null;
+    const sub = await (async () => {
+      for await (const [, h] of (poolDir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind === 'directory') return h as FileSystemDirectoryHandle;
+      }
+      return null;
+    })();
+    if (!sub) return null;
+    for await (const [, h] of (sub as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (h.kind !== 'file') continue;
+      const buf = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+      const nameBytes = buf.slice(0, 512);
+      const end = nameBytes.indexOf(0);
+      const fileName = new TextDecoder().decode(nameBytes.slice(0, end < 0 ? 512 : end));
+      if (fileName === wanted) return Array.from(buf.slice(4096));
+    }
+    return null;
+  }, name);
+}
