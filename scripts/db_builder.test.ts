@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { buildDatabaseBytes, parseChapter } from './db_builder.mjs';
+import { databaseFromBytes } from '../src/platform/node/node_sqlite';
+
+describe('chapter files', () => {
+  it('reads title, subtitle and paragraphs', () => {
+    expect(parseChapter('Title\nSub\n\nOne.\n\nTwo.\n', 'x')).toEqual({ capitulo: 'Title', subtitulo: 'Sub', contenido: 'One.\n\nTwo.' });
+    expect(parseChapter('Title\n\n\nOne.\n', 'x').subtitulo).toBeNull();
+  });
+
+  it.each([
+    ['no final line feed', 'T\nS\n\nBody.'],
+    ['no empty third line', 'T\nS\nBody.\n'],
+    ['no title', '\nS\n\nBody.\n'],
+    ['no body', 'T\nS\n\n'],
+    ['carriage returns', 'T\r\nS\r\n\r\nBody.\r\n'],
+  ])('rejects a file with %s, naming it', (_why, text) => {
+    expect(() => parseChapter(text, 'en/book1/07.txt')).toThrow('en/book1/07.txt');
+  });
+});
+
+describe('the database', () => {
+  const chapters = [
+    { lang: 'en', volume: 'book1' as const, id: 2, capitulo: 'B', subtitulo: null, contenido: 'b' },
+    { lang: 'en', volume: 'book1' as const, id: 1, capitulo: 'A', subtitulo: 's', contenido: 'a' },
+    { lang: 'pt', volume: 'book2' as const, id: 1, capitulo: 'C', subtitulo: 's', contenido: 'c' },
+  ];
+
+  it('gives the same bytes for the same sources', async () => {
+    expect(Buffer.from(await buildDatabaseBytes(chapters)).equals(Buffer.from(await buildDatabaseBytes([...chapters].reverse())))).toBe(true);
+  });
+
+  it('holds the ten tables with rows in id order', async () => {
+    const db = await databaseFromBytes(await buildDatabaseBytes(chapters));
+    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", rowMode: 'array', returnValue: 'resultRows' });
+    expect(tables.flat()).toEqual(['en', 'es', 'fr', 'it', 'pt', 'book2_en', 'book2_es', 'book2_fr', 'book2_it', 'book2_pt']);
+    expect(db.exec({ sql: 'SELECT * FROM en', rowMode: 'object', returnValue: 'resultRows' })).toEqual([
+      { id: 1, capitulo: 'A', subtitulo: 's', contenido: 'a', fav: null },
+      { id: 2, capitulo: 'B', subtitulo: null, contenido: 'b', fav: null },
+    ]);
+    db.close();
+  });
+});
