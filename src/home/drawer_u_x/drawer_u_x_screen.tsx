@@ -1,3 +1,161 @@
+import { useRef, useState } from 'react';
+import { FFAppState } from '../../app_state';
+import { useFFAppState } from '../../app_state_hook';
+import { platform } from '../../platform';
+import { accessibleName } from '../../toolkit/accessible_names';
+import { FFDropDown } from '../../toolkit/drop_down';
+import { FormFieldController } from '../../toolkit/form_field_controller';
+import { FFIconButton } from '../../toolkit/icon_button';
+import { MaterialIcon } from '../../toolkit/icons';
+import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { useScreenModel } from '../../toolkit/model';
+import { safePop, useRouter } from '../../toolkit/nav/router';
+import { argbToCss, override, textStyleToCss, useFFTheme, type TextStyle } from '../../toolkit/theme';
+import { getViewBoundingBox, openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
+import { DrawerUXModel } from './drawer_u_x_model';
+import './drawer_u_x.css';
+
+export const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
+const kFontSizeLabels: TranslationKey[] = ['tnqxeza0', '3y8brdih', '0y96dus0', 'mthbwqzk', 'hmpe612o', 'r4r88gog', 'w91sbmw4'];
+
+/** The size the drop-down opens with: the reader's own, or 20 when it is none of the choices. */
+export function initialFontSizeChoice(stored: number): number {
+  return (kFontSizes as readonly number[]).includes(stored) ? stored : 20;
+}
+
+export const supportMailLink = (address: string) => `mailto:${address}?subject=quire27`;
+
+/** Settings and information: font size, language, privacy, support and sharing. */
 export function DrawerUXScreen() {
-  return <div className="ff-screen" />;
+  const model = useScreenModel(DrawerUXModel);
+  const appState = useFFAppState();
+  const l10n = useFFLocalizations();
+  const theme = useFFTheme();
+  const router = useRouter();
+  const { safeRefresh } = useSafeRefresh();
+  const shareRef = useRef<HTMLButtonElement>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const lang = l10n.locale.languageCode;
+
+  if (!model.fontSizeChoiceController) {
+    model.fontSizeChoice ??= initialFontSizeChoice(appState.FontSize);
+    model.fontSizeChoiceController = new FormFieldController<number>(model.fontSizeChoice);
+  }
+
+  const onFontSize = (value: number | null) => {
+    if (value === null) return;
+    safeRefresh(() => {
+      model.fontSizeChoice = value;
+    });
+    const state = FFAppState();
+    state.FontSize = value;
+    state.update(() => {});
+  };
+
+  const changeLanguage = () => {
+    appState.idioma = '';
+    safeRefresh();
+    router.pushNamed('Idioma');
+  };
+
+  const share = async () => {
+    const outcome = await platform().share.share(import.meta.env.VITE_STORE_URL, getViewBoundingBox(shareRef));
+    if (outcome === 'copied') {
+      setNotice(copiedNotice(lang));
+      setTimeout(() => setNotice(null), 2500);
+    }
+  };
+
+  const base = theme.bodyMedium;
+  const css = (s: TextStyle) => textStyleToCss(s);
+  const style = (o: Partial<Omit<TextStyle, 'fontFamily'>> & { fontFamily?: TextStyle['fontFamily'] }) =>
+    css(override(base, { fontFamily: 'Plus Jakarta Sans', ...o }));
+
+  return (
+    <ScreenFrame className="drawer-screen" style={{ background: argbToCss(theme.primaryBackground) }}>
+      <div className="drawer-topbar">
+        <FFIconButton
+          icon={<MaterialIcon name="arrow_back_rounded" size={30} />}
+          iconColor={argbToCss(theme.primaryText)}
+          borderRadius={30}
+          buttonSize={60}
+          showLoadingIndicator={false}
+          ariaLabel={accessibleName(lang, 'back')}
+          onPressed={() => safePop(router)}
+        />
+      </div>
+      <div className="drawer-body">
+        <div className="drawer-column">
+          <img className="drawer-icon" src="assets/images/Icon.png" alt="" />
+          <h1 style={{ margin: 0, ...css(override(base, { fontFamily: 'Lato', color: theme.primaryText, fontSize: 18, fontWeight: 800 })) }}>
+            {l10n.getText('pkvueogp')}
+          </h1>
+          <p style={{ margin: 0, ...style({ color: 0xff387ccb }) }}>{l10n.getText('muuqwi25')}</p>
+          <div className="drawer-row">
+            <span id="drawer-font-size-label" style={style({ color: theme.secondaryText, fontSize: 16, fontWeight: 700 })}>
+              {l10n.getText('tstcoytn')}
+            </span>
+            <FFDropDown<number>
+              controller={model.fontSizeChoiceController}
+              options={kFontSizes}
+              optionLabels={kFontSizeLabels.map((k) => l10n.getText(k))}
+              onChanged={onFontSize}
+              icon={<MaterialIcon name="keyboard_arrow_down_rounded" size={18} />}
+              width={80}
+              height={40}
+              fillColor="#ffffff"
+              textStyle={style({ color: theme.primaryText, fontSize: 14 })}
+              elevation={2}
+              borderWidth={1}
+              borderRadius={8}
+              borderColor={argbToCss(theme.alternate)}
+              ariaLabel={l10n.getText('tstcoytn')}
+            />
+          </div>
+          <button type="button" className="drawer-language drawer-row" onClick={changeLanguage}>
+            <img src="assets/images/language-48.png" alt="" />
+            <span style={style({ color: 0xff094f93, fontSize: 18, fontWeight: 600 })}>{l10n.getText('x0si45t5')}</span>
+          </button>
+          <button type="button" className="drawer-link" style={style({ color: theme.error })} onClick={() => router.pushNamed('Privacy')}>
+            {l10n.getText('ryg50w46')}
+          </button>
+          <h2 style={{ margin: '6px 0 0', ...style({ color: theme.secondaryText, fontWeight: 700 }) }}>{l10n.getText('f1woxbom')}</h2>
+          <p style={{ margin: 0, ...style({ color: theme.secondaryText, fontWeight: 600 }) }}>{l10n.getText('mqusev4h')}</p>
+          <button
+            type="button"
+            className="drawer-link"
+            style={style({ color: theme.error })}
+            onClick={() => void openURL(supportMailLink(import.meta.env.VITE_SUPPORT_EMAIL)).catch((e: unknown) => platform().log.log(String(e)))}
+          >
+            {l10n.getText('c4d9itbg')}
+          </button>
+          <img className="drawer-logo" src="assets/images/logov3edit.png" alt="" />
+          <div className="drawer-actions">
+            <button ref={shareRef} type="button" style={style({ color: 0xff2c5eae, fontWeight: 800 })} onClick={() => void share()}>
+              {l10n.getText('mma4kwz5')}
+            </button>
+            <button type="button" style={style({ color: 0xff2c5eae, fontWeight: 800 })} onClick={() => safePop(router)}>
+              {l10n.getText('xe4gn57y')}
+            </button>
+          </div>
+        </div>
+      </div>
+      {notice && (
+        <div className="drawer-notice" role="status">
+          {notice}
+        </div>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function copiedNotice(lang: string): string {
+  const texts: Record<string, string> = {
+    en: 'Link copied',
+    es: 'Enlace copiado',
+    fr: 'Lien copié',
+    it: 'Link copiato',
+    pt: 'Ligação copiada',
+  };
+  return texts[lang] ?? 'Link copied';
 }

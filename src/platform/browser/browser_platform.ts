@@ -7,7 +7,13 @@ import { browserFiles, browserSqlite } from './sqlite_client';
 const urls: UrlOpener = {
   async open(url) {
     if (url.startsWith('mailto:')) {
-      window.location.href = url;
+      // A link click hands the address to the mail handler without leaving the page.
+      const a = document.createElement('a');
+      a.href = url;
+      a.rel = 'noopener';
+      document.body.append(a);
+      a.click();
+      a.remove();
       return true;
     }
     window.open(url, "_blank", "noopener,noreferrer");

@@ -1,0 +1,64 @@
+// node scripts/screenshots.mjs [out-dir] — screenshots of every screen at 390×844 from the
+// production build (run `npx vite build` first). Uses the system Chromium.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const out = process.argv[2] ?? 'docs/screens';
+const port = 5231;
+const base = `http://127.0.0.1:${port}`;
+const exe = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+mkdirSync(out, { recursive: true });
+
+const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore' });
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const seed = (lang, extra = {}) => {
+  const values = { ff_idioma: { t: 's', v: lang }, __locale_key__: { t: 's', v: lang }, ...extra };
+  return `for (const [k, v] of Object.entries(${JSON.stringify(values)})) localStorage.setItem('orvanne.' + k, JSON.stringify(v));`;
+};
+
+const shots = [
+  { name: 'splash', path: '/', wait: 300 },
+  { name: 'idioma', path: '/', wait: 1800 },
+  { name: 'book_selector', path: '/bookselector', seed: seed('en'), wait: 1800 },
+  { name: 'book_one', path: '/book-one', seed: seed('en'), wait: 1800 },
+  { name: 'book_two', path: '/book-two', seed: seed('fr'), wait: 1800 },
+  { name: 'capitulos_one', path: '/capone?filosofoid=3', seed: seed('en'), wait: 1800 },
+  { name: 'capitulos_two', path: '/captwo?filosofoid=11', seed: seed('es'), wait: 1800 },
+  { name: 'favorites', path: '/favorites', seed: seed('en'), wait: 1800 },
+  { name: 'drawer_u_x', path: '/drawerUX', seed: seed('en'), wait: 1800 },
+  { name: 'privacy', path: '/privacy', seed: seed('it'), wait: 1800 },
+];
+const only = process.env.ONLY?.split(',');
+
+for (const shot of shots) {
+  if (only && !only.includes(shot.name)) continue;
+  const profile = mkdtempSync(join(tmpdir(), 'orvanne-shot-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: exe,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  if (shot.seed) await ctx.addInitScript(shot.seed);
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  page.on('pageerror', (e) => console.error(shot.name, e.message));
+  await page.goto(base + shot.path);
+  await page.waitForTimeout(shot.wait);
+  await page.screenshot({ path: join(out, `${shot.name}.png`) });
+  await ctx.close();
+  rmSync(profile, { recursive: true, force: true });
+  console.log(`${out}/${shot.name}.png`);
+}
+server.kill();
