@@ -22,7 +22,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,db,woff,woff2,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,db,woff2,png,jpg,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },
