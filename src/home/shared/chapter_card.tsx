@@ -1,0 +1,38 @@
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import './shared.css';
+
+export interface ChapterCardProps {
+  /** What the card says; its text is also the open control's name. */
+  children: ReactNode;
+  onOpen: () => void;
+  /** The favourite mark at the card's end, when the card has one. */
+  mark?: ReactNode;
+}
+
+/**
+ * One card of a list: the open-book picture, the text, and the mark. The open control covers
+ * the card and the mark sits above it, so a tap anywhere but the mark opens.
+ */
+export function ChapterCard({ children, onOpen, mark }: ChapterCardProps): ReactElement {
+  return (
+    <div className="orv-card">
+      <button type="button" className={mark ? 'orv-tap orv-card-open orv-has-mark' : 'orv-tap orv-card-open'} onClick={onOpen}>
+        <img src="assets/images/open-book-48.png" alt="" width={48} height={48} draggable={false} />
+        <span className="orv-card-text">{children}</span>
+      </button>
+      {mark ? <div className="orv-card-mark">{mark}</div> : null}
+    </div>
+  );
+}
+
+/** A chapter title in the card-title style. */
+export const CardTitle = memo(function CardTitle({ text }: { text: string }): ReactElement {
+  const theme = useFFTheme();
+  const style = override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryBackground, fontSize: 22, fontWeight: 600 });
+  return (
+    <span className="orv-card-title" style={textStyleToCss(style)}>
+      {text}
+    </span>
+  );
+});

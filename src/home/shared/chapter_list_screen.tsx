@@ -1,0 +1,107 @@
+import type { ReactElement } from 'react';
+import type { FFModel } from '../../toolkit/model';
+import { useScreenModel } from '../../toolkit/model';
+import { AnimationInfo, AnimationTrigger, fireAnimation, iconSpinEffects, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
+import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { safePop, useRouter } from '../../toolkit/nav/router';
+import { useFirstFrame } from '../../toolkit/util';
+import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { CardTitle, ChapterCard } from './chapter_card';
+import { FavoriteMark } from './favorite_mark';
+import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
+import { PageFrame } from './page_frame';
+import { QueryProgress } from './query_progress';
+import { RatingBanner } from './rating_banner';
+import { lockOrientationQuietly, openChapter, type ReaderRoute } from './screen_actions';
+import { ScreenBanner, type BannerHostModel } from './screen_banner';
+import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
+
+/** What a list card reads from its row. */
+export interface ChapterListItem {
+  readonly id: number | undefined;
+  readonly capitulo: string;
+  readonly fav: number | undefined;
+}
+
+/** Everything in which the two chapter lists differ. */
+export interface ChapterListVolume<Row extends ChapterListItem, Model extends FFModel & BannerHostModel> {
+  readonly model: new () => Model;
+  readonly titleKey: TranslationKey;
+  readonly list: (lang: string) => Promise<Row[]>;
+  readonly add: (lang: string, id: ChapterId) => Promise<unknown>;
+  readonly remove: (lang: string, id: ChapterId) => Promise<unknown>;
+  readonly readerRoute: ReaderRoute;
+}
+
+function listAnimations() {
+  return {
+    textOnPageLoadAnimation: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: titleTurnInEffects }),
+    iconOnActionTriggerAnimation: new AnimationInfo({ trigger: AnimationTrigger.onActionTrigger, effectsBuilder: iconSpinEffects }),
+  };
+}
+
+/** A volume's chapters as cards, each with its mark; queried afresh on every rebuild. */
+export function ChapterListScreen<Row extends ChapterListItem, Model extends FFModel & BannerHostModel>({
+  volume,
+}: {
+  volume: ChapterListVolume<Row, Model>;
+}): ReactElement {
+  const model = useScreenModel(volume.model);
+  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const l10n = useFFLocalizations();
+  const router = useRouter();
+  const animationsMap = useAnimationTable(listAnimations);
+
+  useFirstFrame(lockOrientationQuietly);
+
+  const rows = useBuildQuery(buildKey, () => volume.list(appState.idioma));
+
+  const mark = (row: Row) => {
+    fireAnimation(animationsMap.iconOnActionTriggerAnimation);
+    const lang = appState.idioma;
+    issueUpdate(() => volume.add(lang, row.id));
+    appState.favoritesEmpty = 0;
+    safeRefresh();
+  };
+
+  const unmark = (row: Row) => {
+    const lang = appState.idioma;
+    issueUpdate(() => volume.remove(lang, row.id));
+    safeRefresh();
+  };
+
+  return (
+    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+      <HeaderBand
+        start={<BandIcon glyph={kBackGlyph} size={36} name="back" onTap={() => safePop(router)} />}
+        end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
+      >
+        <GradientTitle text={l10n.getText(volume.titleKey)} fontSize={32} animation={animationsMap.textOnPageLoadAnimation} />
+      </HeaderBand>
+      {rows === undefined ? (
+        <QueryProgress />
+      ) : (
+        <div className="orv-cards" data-list="chapters">
+          {rows.map((row, index) => (
+            <ChapterCard
+              key={row.id ?? `row-${index}`}
+              onOpen={() => openChapter(router, volume.readerRoute, row.id)}
+              mark={
+                <FavoriteMark
+                  fav={row.fav}
+                  onMark={() => mark(row)}
+                  onRemove={() => unmark(row)}
+                  spin={animationsMap.iconOnActionTriggerAnimation}
+                />
+              }
+            >
+              <CardTitle text={row.capitulo} />
+            </ChapterCard>
+          ))}
+        </div>
+      )}
+      <RatingBanner />
+      <div className="orv-end" />
+    </PageFrame>
+  );
+}
