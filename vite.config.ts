@@ -8,6 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The icons are precached with the other images already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Book of Orvanne',
         short_name: 'Orvanne',
@@ -25,6 +27,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,db,woff2,png,jpg,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+        skipWaiting: true,
       },
     }),
   ],

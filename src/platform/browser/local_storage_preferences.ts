@@ -15,7 +15,8 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
     let s: Storage;
     try {
       s = this.storage();
-      s.length;
+      // Reading it once is where a browser that forbids storage throws.
+      void s.length;
     } catch (cause) {
       throw new StartupError('storage-unavailable', 'The browser gives this page no storage.', { cause });
     }

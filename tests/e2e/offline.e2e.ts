@@ -1,0 +1,26 @@
+import { afterEach, expect, it } from 'vitest';
+import { Phone } from './phone';
+
+let phone: Phone;
+afterEach(async () => phone?.dispose());
+
+it('opens and reads with no network once it has been installed', async () => {
+  phone = new Phone();
+  const page = await phone.start({
+    beforeLoad: (ctx) =>
+      ctx.addInitScript(() => {
+        localStorage.setItem('orvanne.ff_idioma', JSON.stringify({ t: 's', v: 'en' }));
+        localStorage.setItem('orvanne.__locale_key__', JSON.stringify({ t: 's', v: 'en' }));
+      }),
+  });
+  await page.waitForURL('**/bookselector', { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && !!navigator.serviceWorker.controller), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await phone.context?.setOffline(true);
+  await page.goto('/book-one');
+  await page.waitForFunction(() => document.querySelector('.ff-page[data-route="BookOne"]'), null, { timeout: 15_000 });
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
