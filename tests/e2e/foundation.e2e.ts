@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { Phone, poolFileBytes } from './phone';
 
 const asset = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db')));
@@ -18,6 +19,20 @@ describe('first start and restarts', () => {
     phone = new Phone();
     await phone.start();
     await started(phone);
+
+    // A later start opens the copy it has: the page does not read the asset again.
+    const assetReads: string[] = [];
+    const watch = (ctx: BrowserContext) => {
+      ctx.on('request', (r) => {
+        if (r.url().endsWith('/quire27.db') && !r.serviceWorker()) assetReads.push(r.url());
+      });
+    };
+    await phone.restart({ beforeLoad: async (ctx) => watch(ctx) });
+    await started(phone);
+    await phone.page.reload();
+    await started(phone);
+    expect(assetReads).toEqual([]);
+
     await phone.restart({ path: '/manifest.webmanifest' });
     const bytes = await poolFileBytes(phone.page, '/databases/quire27.db');
     expect(bytes?.length).toBe(asset.length);

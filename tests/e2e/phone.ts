@@ -39,7 +39,7 @@ export class Phone {
   }
 
   /** Closes the browser and opens it again on the same profile. */
-  async restart(opts: { path?: string } = {}): Promise<Page> {
+  async restart(opts: Parameters<Phone['start']>[0] = {}): Promise<Page> {
     await this.stop();
     return this.start(opts);
   }
