@@ -72,4 +72,20 @@ describe('first start and restarts', () => {
     await started(phone);
     expect(await phone.page.$('.ff-startup-failure')).toBeNull();
   });
+
+  it('a second tab says the book is open elsewhere, and deletes nothing', async () => {
+    phone = new Phone();
+    await phone.start();
+    await started(phone);
+    const second = await phone.context!.newPage();
+    await second.goto('/');
+    await second.waitForSelector('.ff-startup-failure', { timeout: 15_000 });
+    expect(await second.textContent('.ff-startup-failure')).toContain('already open in another tab');
+    await second.close();
+    await phone.page.close();
+    const again = await phone.context!.newPage();
+    await again.goto('/');
+    await again.waitForFunction(() => document.querySelector('.ff-page') && !document.querySelector('.ff-splash'), null, { timeout: 15_000 });
+    expect(await again.$('.ff-startup-failure')).toBeNull();
+  });
 });

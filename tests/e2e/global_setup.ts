@@ -1,9 +1,11 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import type { Server } from 'node:http';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
+import { serveStatic } from './static_server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -37,7 +39,7 @@ declare module 'vitest' {
   }
 }
 
-let server: ChildProcess | undefined;
+let server: Server | undefined;
 
 /** Builds the production bundle once and serves it on localhost for every end-to-end test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -48,15 +50,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (build.status !== 0) throw new Error('The production build failed.');
   }
   const port = await freePort();
-  server = spawn(join(root, 'node_modules', '.bin', 'vite'), ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  server = await serveStatic(join(root, 'dist'), port);
   const baseURL = `http://127.0.0.1:${port}`;
   await waitFor(baseURL, 20_000);
   project.provide('baseURL', baseURL);
   project.provide('chromiumPath', chromium);
   return async () => {
-    server?.kill('SIGTERM');
+    await new Promise((r) => server?.close(r));
   };
 }
