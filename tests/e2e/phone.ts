@@ -17,7 +17,7 @@ export class Phone {
     this.profile = profile ?? mkdtempSync(join(tmpdir(), 'orvanne-e2e-'));
   }
 
-  async start(opts: { beforeLoad?: (context: BrowserContext) => Promise<void>; path?: string } = {}): Promise<Page> {
+  async start(opts: { beforeLoad?: (context: BrowserContext) => Promise<unknown>; path?: string } = {}): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.profile, {
       executablePath: inject('chromiumPath'),
       headless: true,
