@@ -1,3 +1,14 @@
-import { FFModel } from '../../toolkit/model';
+import { AdbannerModel } from '../../components/adbanner/adbanner_model';
+import { createModel, FFModel, type ModelScope } from '../../toolkit/model';
 
-export class BookOneModel extends FFModel {}
+export class BookOneModel extends FFModel {
+  adbannerModel!: AdbannerModel;
+
+  override initState(position: ModelScope): void {
+    this.adbannerModel = createModel(position, AdbannerModel);
+  }
+
+  override dispose(): void {
+    this.adbannerModel.dispose();
+  }
+}

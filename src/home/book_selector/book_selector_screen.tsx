@@ -1,3 +1,66 @@
-export function BookSelectorScreen() {
-  return <div className="ff-screen" />;
+import type { ReactElement } from 'react';
+import { AnimationInfo, AnimationTrigger, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
+import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { useScreenModel } from '../../toolkit/model';
+import { useRouter } from '../../toolkit/nav/router';
+import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import { useFirstFrame } from '../../toolkit/util';
+import { useScreenBuild } from '../shared/build_query';
+import { CardTitle, ChapterCard } from '../shared/chapter_card';
+import { BandIcon, GradientTitle, HeaderBand, kInfoGlyph, ReadLink } from '../shared/header_band';
+import { PageFrame } from '../shared/page_frame';
+import { RatingBanner } from '../shared/rating_banner';
+import { lockOrientationQuietly } from '../shared/screen_actions';
+import { ScreenBanner } from '../shared/screen_banner';
+import { BookSelectorModel } from './book_selector_model';
+import './book_selector.css';
+
+function selectorAnimations() {
+  return {
+    textOnPageLoadAnimation: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: titleTurnInEffects }),
+  };
+}
+
+/** The home screen: the book, its two volumes, and the ways to the favourites and settings. */
+export function BookSelectorScreen(): ReactElement {
+  const model = useScreenModel(BookSelectorModel);
+  const { safeRefresh } = useScreenBuild();
+  const l10n = useFFLocalizations();
+  const theme = useFFTheme();
+  const router = useRouter();
+  const animationsMap = useAnimationTable(selectorAnimations);
+
+  useFirstFrame(lockOrientationQuietly);
+
+  const description = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 14 });
+  const count = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.warning, fontSize: 16, fontStyle: 'italic' });
+
+  const volume = (name: TranslationKey, chapters: TranslationKey, route: 'BookOne' | 'BookTwo') => (
+    <ChapterCard onOpen={() => router.pushNamed(route)}>
+      <CardTitle text={l10n.getText(name)} />{' '}
+      <span className="orv-volume-count" style={textStyleToCss(count)}>
+        {l10n.getText(chapters)}
+      </span>
+    </ChapterCard>
+  );
+
+  return (
+    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+      <HeaderBand
+        start={<BandIcon glyph={kInfoGlyph} size={36} name="info" onTap={() => router.pushNamed('DrawerUX')} />}
+        end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
+      >
+        <GradientTitle text={l10n.getText('503jra5u')} fontSize={32} animation={animationsMap.textOnPageLoadAnimation} />
+      </HeaderBand>
+      <p className="orv-description" style={textStyleToCss(description)}>
+        {l10n.getText('z3msgehp')}
+      </p>
+      <div className="orv-cards orv-volumes">
+        {volume('4x9ir022', 'ho4vs0qv', 'BookOne')}
+        {volume('x9jv4v5m', '78zcg3e8', 'BookTwo')}
+      </div>
+      <RatingBanner />
+      <div className="orv-end" />
+    </PageFrame>
+  );
 }

@@ -1,3 +1,123 @@
-export function FavoritesScreen() {
-  return <div className="ff-screen" />;
+import type { ReactElement } from 'react';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import type { FavoritesListOneRow, FavoritesListTwoRow } from '../../backend/sqlite/queries/sqlite_row';
+import { EmptyList } from '../../components/empty_list/empty_list';
+import { platform } from '../../platform';
+import { AnimationInfo, AnimationTrigger, titleHoldEffects, useAnimationTable } from '../../toolkit/animations';
+import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { useScreenModel, wrapWithModel } from '../../toolkit/model';
+import { safePop, useRouter } from '../../toolkit/nav/router';
+import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import { useFirstFrame } from '../../toolkit/util';
+import { issueUpdate, useBuildQuery, useScreenBuild } from '../shared/build_query';
+import { CardTitle, ChapterCard } from '../shared/chapter_card';
+import { FavoriteMark } from '../shared/favorite_mark';
+import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
+import { PageFrame } from '../shared/page_frame';
+import { QueryProgress } from '../shared/query_progress';
+import { lockOrientationQuietly, openChapter, type ReaderRoute } from '../shared/screen_actions';
+import { ScreenBanner } from '../shared/screen_banner';
+import { FavoritesModel } from './favorites_model';
+import './favorites.css';
+
+function favoritesAnimations() {
+  return {
+    textOnPageLoadAnimation: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: titleHoldEffects }),
+  };
 }
+
+type FavoriteRow = FavoritesListOneRow | FavoritesListTwoRow;
+
+/** The chapters marked as read in the current language, volume by volume. */
+export function FavoritesScreen(): ReactElement {
+  const model = useScreenModel(FavoritesModel);
+  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const l10n = useFFLocalizations();
+  const theme = useFFTheme();
+  const router = useRouter();
+  const animationsMap = useAnimationTable(favoritesAnimations);
+
+  // Only an opening decides whether the first volume shows the notice; removals never do.
+  useFirstFrame(async () => {
+    await lockOrientationQuietly();
+    let rows: FavoritesListOneRow[];
+    try {
+      rows = await SQLiteManager.instance.favoritesListOne(appState.idioma);
+    } catch (e) {
+      platform().log.log(`The favourites check failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    model.favoritesOneResult = rows;
+    if (rows.length > 0) return;
+    appState.favoritesEmpty = 1;
+    safeRefresh();
+  });
+
+  const one = useBuildQuery(buildKey, () => SQLiteManager.instance.favoritesListOne(appState.idioma));
+  const two = useBuildQuery(buildKey, () => SQLiteManager.instance.favoritesListTwo(appState.idioma));
+
+  const removeOne = (row: FavoriteRow) => {
+    const lang = appState.idioma;
+    issueUpdate(() => SQLiteManager.instance.removeToFav(lang, row.id));
+    safeRefresh();
+  };
+  const removeTwo = (row: FavoriteRow) => {
+    const lang = appState.idioma;
+    issueUpdate(() => SQLiteManager.instance.removeToFavTwo(lang, row.id));
+    safeRefresh();
+  };
+
+  const headingStyle = textStyleToCss(
+    override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 700 }),
+  );
+  const heading = (key: TranslationKey) => (
+    <h2 className="orv-fav-heading" style={headingStyle}>
+      {l10n.getText(key)}
+    </h2>
+  );
+
+  const section = (rows: FavoriteRow[] | undefined, route: ReaderRoute, remove: (row: FavoriteRow) => void, name: string) =>
+    rows === undefined ? (
+      <QueryProgress />
+    ) : (
+      <div className="orv-cards orv-fav-cards" data-list={name}>
+        {rows.map((row, index) => (
+          <ChapterCard
+            key={row.id ?? `row-${index}`}
+            onOpen={() => openChapter(router, route, row.id)}
+            mark={<FavoriteMark fav={1} onMark={noop} onRemove={() => remove(row)} />}
+          >
+            <CardTitle text={row.capitulo} />
+          </ChapterCard>
+        ))}
+      </div>
+    );
+
+  return (
+    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+      <HeaderBand
+        start={
+          <>
+            <BandIcon glyph={kBackGlyph} size={32} name="back" onTap={() => safePop(router)} />
+            <BandIcon glyph={kInfoGlyph} size={32} name="info" onTap={() => router.pushNamed('DrawerUX')} />
+          </>
+        }
+      >
+        <GradientTitle text={l10n.getText('6mz6d16e')} fontSize={32} animation={animationsMap.textOnPageLoadAnimation} />
+      </HeaderBand>
+      {appState.favoritesEmpty === 1 ? (
+        <div className="orv-fav-empty" data-notice="">
+          {wrapWithModel(model.emptyListModel, <EmptyList />, safeRefresh)}
+        </div>
+      ) : (
+        heading('6a2mzv4c')
+      )}
+      {section(one, 'CapitulosOne', removeOne, 'book-one')}
+      {heading('oye79e4n')}
+      {section(two, 'CapitulosTwo', removeTwo, 'book-two')}
+      <div className="orv-end" />
+    </PageFrame>
+  );
+}
+
+const noop = () => {};

@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { ADBANNER_HEIGHT } from '../../components/adbanner/adbanner_component';
 import { ScreenFrame } from '../../toolkit/util';
 import './shared.css';
 
@@ -18,7 +19,7 @@ export interface PageFrameProps {
 /** The whole screen: the paper picture, one scrolling column, and the banner over it. */
 export function PageFrame({ banner, children, paper = true, background, scroll = true, className }: PageFrameProps): ReactElement {
   return (
-    <ScreenFrame className={className ? `orv-frame ${className}` : 'orv-frame'} style={background ? { background } : undefined}>
+    <ScreenFrame className={className ? `orv-frame ${className}` : 'orv-frame'} style={{ ...kBannerRoom, ...(background ? { background } : {}) }}>
       <div className={paper ? 'orv-frame-box orv-paper' : 'orv-frame-box'}>
         {scroll ? (
           <div className="orv-scroll">
@@ -27,13 +28,11 @@ export function PageFrame({ banner, children, paper = true, background, scroll =
         ) : (
           children
         )}
-        <div className="orv-banner-layer">{banner}</div>
+        {banner}
       </div>
     </ScreenFrame>
   );
 }
 
-/** Where the banner goes until a screen has one to place: the same 50 high strip. */
-export function BannerSlot({ children }: { children?: ReactNode }): ReactElement {
-  return <div className="orv-banner-slot">{children}</div>;
-}
+// A little more than the banner, so the last line is never under it.
+const kBannerRoom = { '--orv-banner-room': `${ADBANNER_HEIGHT + 8}px` } as CSSProperties;

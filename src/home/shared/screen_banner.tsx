@@ -1,10 +1,14 @@
 import type { ReactElement } from 'react';
-import { BannerSlot } from './page_frame';
+import { Adbanner } from '../../components/adbanner/adbanner_component';
+import type { AdbannerModel } from '../../components/adbanner/adbanner_model';
+import { wrapWithModel } from '../../toolkit/model';
 
 /** What a screen model holds for its banner. */
-export type BannerHostModel = object;
+export interface BannerHostModel {
+  readonly adbannerModel: AdbannerModel;
+}
 
-/** The banner strip at the bottom of a reading screen. */
-export function ScreenBanner(_props: { model: BannerHostModel; onUpdate: () => void }): ReactElement {
-  return <BannerSlot />;
+/** The screen's banner, handed the model its screen owns. */
+export function ScreenBanner({ model, onUpdate }: { model: BannerHostModel; onUpdate: () => void }): ReactElement {
+  return wrapWithModel(model.adbannerModel, <Adbanner />, onUpdate);
 }

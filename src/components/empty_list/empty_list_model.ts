@@ -1,0 +1,3 @@
+import { FFModel } from '../../toolkit/model';
+
+export class EmptyListModel extends FFModel {}

@@ -1,0 +1,249 @@
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
+import { platform } from '../../platform';
+import { accessibleName } from '../../toolkit/accessible_names';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  fireAnimation,
+  iconSpinEffects,
+  titleHoldEffects,
+  useAnimationTable,
+} from '../../toolkit/animations';
+import { MaterialIcon } from '../../toolkit/icons';
+import { useFFLocalizations } from '../../toolkit/internationalization';
+import type { FFModel } from '../../toolkit/model';
+import { useScreenModel } from '../../toolkit/model';
+import { safePop, useRouter, type Router } from '../../toolkit/nav/router';
+import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import { getViewBoundingBox, useFirstFrame } from '../../toolkit/util';
+import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { FavoriteMark } from './favorite_mark';
+import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
+import { PageFrame } from './page_frame';
+import { QueryProgress } from './query_progress';
+import { ScreenBanner, type BannerHostModel } from './screen_banner';
+import { warmReaderFaces } from './reader_faces';
+import './reader.css';
+
+/** What a reader page reads from its row. */
+export interface ChapterContentItem {
+  readonly capitulo: string;
+  readonly subtitulo: string | undefined;
+  readonly contenido: string;
+  readonly fav: number | undefined;
+}
+
+/** Everything in which the two readers differ. */
+export interface ChapterReaderVolume<Row extends ChapterContentItem, Model extends FFModel & BannerHostModel> {
+  readonly model: new () => Model;
+  readonly content: (lang: string, id: ChapterId) => Promise<Row[]>;
+  readonly add: (lang: string, id: ChapterId) => Promise<unknown>;
+  readonly remove: (lang: string, id: ChapterId) => Promise<unknown>;
+  /** The interstitial offered once the reader has been drawn. */
+  readonly afterFirstFrame: () => Promise<void>;
+}
+
+function readerAnimations() {
+  return {
+    textOnPageLoadAnimation: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: titleHoldEffects }),
+    iconOnActionTriggerAnimation: new AnimationInfo({ trigger: AnimationTrigger.onActionTrigger, effectsBuilder: iconSpinEffects }),
+  };
+}
+
+/** The chapter text as shared: the body, "More Info:", the store page, with nothing between. */
+export function sharedChapterText(contenido: string): string {
+  return `${contenido}More Info:${import.meta.env.VITE_STORE_URL}`;
+}
+
+/** One chapter, named by `filosofoid`, at the reader's font size. */
+export function ChapterReaderScreen<Row extends ChapterContentItem, Model extends FFModel & BannerHostModel>({
+  volume,
+  filosofoid,
+}: {
+  volume: ChapterReaderVolume<Row, Model>;
+  filosofoid: number | undefined;
+}): ReactElement {
+  const model = useScreenModel(volume.model);
+  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const theme = useFFTheme();
+  const router = useRouter();
+  const animationsMap = useAnimationTable(readerAnimations);
+  useEffect(() => warmReaderFaces(), []);
+
+  useFirstFrame(volume.afterFirstFrame);
+
+  const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
+
+  const mark = () => {
+    fireAnimation(animationsMap.iconOnActionTriggerAnimation);
+    const lang = appState.idioma;
+    issueUpdate(() => volume.add(lang, filosofoid));
+    appState.favoritesEmpty = 0;
+    safeRefresh();
+  };
+
+  const unmark = () => {
+    const lang = appState.idioma;
+    issueUpdate(() => volume.remove(lang, filosofoid));
+    safeRefresh();
+  };
+
+  let body: ReactElement;
+  if (rows === undefined) {
+    body = (
+      <>
+        <QueryProgress style={kProgressPlace} />
+        <NoPageBack router={router} />
+      </>
+    );
+  } else if (rows.length === 0) {
+    body = <NoPageBack router={router} />;
+  } else {
+    body = (
+      <div className="orv-reader-pages">
+        {rows.map((row, index) => (
+          <ChapterPage
+            // Pages are placed by position, so a fresh result for the same chapter keeps its DOM and scroll.
+            key={index}
+            row={row}
+            fontSize={appState.FontSize}
+            lang={appState.idioma}
+            router={router}
+            spin={animationsMap.iconOnActionTriggerAnimation}
+            title={animationsMap.textOnPageLoadAnimation}
+            onMark={mark}
+            onRemove={unmark}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <PageFrame
+      paper={false}
+      scroll={false}
+      background={argbToCss(theme.primaryBackground)}
+      banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}
+    >
+      {body}
+    </PageFrame>
+  );
+}
+
+const kProgressPlace = { position: 'absolute', top: '50%', left: 0, width: 'auto', padding: 0, transform: 'translateY(-50%)' } as const;
+
+/** With no chapter to show there is no header either; this keeps a way back on every platform. */
+function NoPageBack({ router }: { router: Router }): ReactElement {
+  const theme = useFFTheme();
+  return (
+    <div className="orv-reader-escape">
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+    </div>
+  );
+}
+
+interface ChapterPageProps {
+  row: ChapterContentItem;
+  /** The content language, which may differ from the interface's. */
+  lang: string;
+  fontSize: number;
+  router: Router;
+  spin: AnimationInfo;
+  title: AnimationInfo;
+  onMark: () => void;
+  onRemove: () => void;
+}
+
+function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+  const theme = useFFTheme();
+  const language = useFFLocalizations().locale.languageCode;
+  const shareRef = useRef<HTMLButtonElement>(null);
+  const [copied, setCopied] = useState(false);
+  const subtitleStyle = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', fontSize: 16, fontStyle: 'italic' });
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), 2500);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const share = async () => {
+    const anchor = getViewBoundingBox(shareRef);
+    try {
+      const outcome = await platform().share.share(sharedChapterText(row.contenido), anchor);
+      // Without a share sheet the text went to the clipboard, which the reader should know.
+      if (outcome === 'copied' && shareRef.current?.isConnected) setCopied(true);
+    } catch (e) {
+      platform().log.log(`Sharing failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  return (
+    <article className="orv-reader-page orv-paper" lang={lang || undefined}>
+      <div className="orv-scroll">
+        <div className="orv-column">
+          <HeaderBand
+            start={<BandIcon glyph={kBackGlyph} size={32} name="back" onTap={() => safePop(router)} />}
+            end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
+          >
+            <GradientTitle text={row.capitulo} fontSize={28} animation={title} />
+            {row.subtitulo === undefined ? null : (
+              <p className="orv-subtitle" style={textStyleToCss(subtitleStyle)}>
+                {row.subtitulo}
+              </p>
+            )}
+          </HeaderBand>
+          <div className="orv-reader-actions">
+            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" />
+            <button
+              ref={shareRef}
+              type="button"
+              className="orv-tap orv-mark"
+              aria-label={accessibleName(language, 'share')}
+              onClick={() => void share()}
+            >
+              <MaterialIcon name="share_sharp" size={34} color={theme.primaryText} />
+            </button>
+            <button
+              type="button"
+              className="orv-tap orv-mark"
+              aria-label={accessibleName(language, 'settings')}
+              onClick={() => router.pushNamed('DrawerUX')}
+            >
+              <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
+            </button>
+          </div>
+          <ChapterText text={row.contenido} fontSize={fontSize} />
+          <div className="orv-end" />
+        </div>
+      </div>
+      {copied ? (
+        <p className="orv-reader-notice" role="status">
+          {kCopiedNotice[language] ?? kCopiedNotice.en}
+        </p>
+      ) : null}
+    </article>
+  );
+}
+
+// The browser without a share sheet copies instead; the interface texts have no line for that.
+const kCopiedNotice: Readonly<Record<string, string>> = {
+  en: 'Chapter copied to the clipboard',
+  es: 'Capítulo copiado al portapapeles',
+  fr: 'Chapitre copié dans le presse-papiers',
+  it: 'Capitolo copiato negli appunti',
+  pt: 'Capítulo copiado para a área de transferência',
+};
+
+/** The body in the reading size; memoised so that a rebuild with the same text does no work. */
+const ChapterText = memo(function ChapterText({ text, fontSize }: { text: string; fontSize: number }): ReactElement {
+  const theme = useFFTheme();
+  const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontWeight: 400, fontSize });
+  return (
+    <p className="orv-chapter-text" style={textStyleToCss(style, { scaleWithBrowserText: true })}>
+      {text === '' ? '.' : text}
+    </p>
+  );
+});

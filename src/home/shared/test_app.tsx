@@ -1,0 +1,111 @@
+import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { MyApp } from '../../app';
+import { FFAppState } from '../../app_state';
+import { fixtureChapters } from '../../backend/sqlite/fixture';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { installAds } from '../../platform/ads/ads';
+import { noAds } from '../../platform/ads/no_ads';
+import type { StoredValue } from '../../platform/preferences_store';
+import { MemoryPreferencesBackend } from '../../platform/preferences_store';
+import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
+import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
+import { FFLocalizations } from '../../toolkit/internationalization';
+import { AppStateNotifier, memoryHistory } from '../../toolkit/nav/router';
+import { FFTheme } from '../../toolkit/theme';
+import type { Chapter } from '../../../scripts/db_builder.mjs';
+
+export interface TestApp {
+  view: RenderResult;
+  test: TestPlatform;
+  /** Every statement issued, in order. */
+  statements: string[];
+  shares: { text: string; anchor: Rect | null }[];
+  /** The page on top of the stack. */
+  top(): HTMLElement;
+  topRoute(): string | undefined;
+}
+
+export interface TestAppOptions {
+  path: string;
+  idioma?: string;
+  fontSize?: number;
+  chapters?: readonly Chapter[];
+  shareOutcome?: ShareOutcome;
+  /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
+  before?: () => Promise<unknown>;
+}
+
+/**
+ * The whole app over real SQLite (the fixture chapters unless given), opened at a location,
+ * with the settings seeded as if stored by an earlier run.
+ */
+export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
+  const prefs = new MemoryPreferencesBackend();
+  const seed = (key: string, value: StoredValue) => prefs.stored.set(key, value);
+  if (opts.idioma !== undefined) {
+    seed('ff_idioma', { t: 's', v: opts.idioma });
+    if (opts.idioma) seed('__locale_key__', { t: 's', v: opts.idioma });
+  }
+  if (opts.fontSize !== undefined) seed('ff_FontSize', { t: 'i', v: opts.fontSize });
+
+  const test = installNodePlatform({ prefs });
+  await writeAsset(test.root, opts.chapters ?? fixtureChapters());
+  const statements: string[] = [];
+  const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
+  test.platform.sqlite.openDatabase = async (path) => {
+    const db = await open(path);
+    const spy: SqliteDatabase = {
+      rawQuery(sql: string): Promise<SqlRow[]> {
+        statements.push(sql.trim());
+        return db.rawQuery(sql);
+      },
+    };
+    return spy;
+  };
+  const shares: TestApp['shares'] = [];
+  test.platform.share = {
+    share: async (text, anchor) => {
+      shares.push({ text, anchor });
+      return opts.shareOutcome ?? 'shared';
+    },
+  };
+  installAds(noAds());
+
+  SQLiteManager.resetForTests();
+  FFAppState.resetForTests();
+  FFTheme.resetForTests();
+  AppStateNotifier.resetForTests();
+  await SQLiteManager.initialize();
+  await FFTheme.initialize();
+  await FFLocalizations.initialize();
+  await FFAppState().initializePersistedState();
+  await opts.before?.();
+  statements.length = 0;
+
+  const view = render(
+    <StrictMode>
+      <MyApp history={memoryHistory(opts.path)} />
+    </StrictMode>,
+  );
+  const top = () => {
+    const pages = view.container.querySelectorAll<HTMLElement>('.ff-page');
+    const last = pages[pages.length - 1];
+    if (!last) throw new Error('No page is shown.');
+    return last;
+  };
+  return { view, test, statements, shares, top, topRoute: () => top().dataset.route };
+}
+
+/** Lets queued work and a couple of frames run. */
+export async function settle(ms = 60): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+export function inTop(app: TestApp) {
+  return within(app.top());
+}
+
+export { screen };
