@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 import { FFAppState } from '../../app_state';
 import { useFFAppState } from '../../app_state_hook';
 import { platform } from '../../platform';
-import { accessibleName } from '../../toolkit/accessible_names';
+import { BackArrowButton } from '../../toolkit/back_button';
 import { FFDropDown } from '../../toolkit/drop_down';
 import { FormFieldController } from '../../toolkit/form_field_controller';
-import { FFIconButton } from '../../toolkit/icon_button';
 import { MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
@@ -74,15 +73,7 @@ export function DrawerUXScreen() {
   return (
     <ScreenFrame className="drawer-screen" style={{ background: argbToCss(theme.primaryBackground) }}>
       <div className="drawer-topbar">
-        <FFIconButton
-          icon={<MaterialIcon name="arrow_back_rounded" size={30} />}
-          iconColor={argbToCss(theme.primaryText)}
-          borderRadius={30}
-          buttonSize={60}
-          showLoadingIndicator={false}
-          ariaLabel={accessibleName(lang, 'back')}
-          onPressed={() => safePop(router)}
-        />
+        <BackArrowButton color={argbToCss(theme.primaryText)} />
       </div>
       <div className="drawer-body">
         <div className="drawer-column">

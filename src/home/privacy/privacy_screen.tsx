@@ -1,9 +1,6 @@
-import { accessibleName } from '../../toolkit/accessible_names';
-import { FFIconButton } from '../../toolkit/icon_button';
-import { MaterialIcon } from '../../toolkit/icons';
+import { BackArrowButton } from '../../toolkit/back_button';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { safePop, useRouter } from '../../toolkit/nav/router';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { ScreenFrame } from '../../toolkit/util';
 import { PrivacyModel } from './privacy_model';
@@ -14,22 +11,13 @@ export function PrivacyScreen() {
   useScreenModel(PrivacyModel);
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
-  const router = useRouter();
   const white = 0xffffffff;
   const title = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: white, fontSize: 20, fontWeight: 700 });
   const body = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: white, fontSize: 14, fontWeight: 600 });
   return (
     <ScreenFrame className="privacy-screen" style={{ background: argbToCss(theme.primaryText) }}>
       <div className="privacy-topbar">
-        <FFIconButton
-          icon={<MaterialIcon name="arrow_back_rounded" size={30} />}
-          iconColor={argbToCss(theme.info)}
-          borderRadius={30}
-          buttonSize={60}
-          showLoadingIndicator={false}
-          ariaLabel={accessibleName(l10n.locale.languageCode, 'back')}
-          onPressed={() => safePop(router)}
-        />
+        <BackArrowButton color={argbToCss(theme.info)} />
       </div>
       <h1 className="privacy-title" style={textStyleToCss(title)}>
         {l10n.getText('z51jqf2m')}
