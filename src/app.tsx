@@ -7,6 +7,19 @@ import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 export const kSupportedLocales = ['en', 'es', 'pt', 'it', 'fr'] as const;
 
+// One router per notifier, that is per run: React may call a state initialiser twice in
+// development, and a second router would write its own pages into the browser history.
+const routers = new WeakMap<AppStateNotifier, Router>();
+
+function routerFor(notifier: AppStateNotifier, history: HistoryPort | undefined): Router {
+  let router = routers.get(notifier);
+  if (!router) {
+    router = createRouter(notifier, history);
+    routers.set(notifier, router);
+  }
+  return router;
+}
+
 /** The application root: router, interface locale, theme mode and the one-second splash. */
 export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement {
   const [locale, setLocaleState] = useState<FFLocale | undefined>(() => FFLocalizations.getStoredLocale());
@@ -14,8 +27,7 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
   const mounted = useRef(true);
   const [{ _appStateNotifier, _router }] = useState(() => {
     const notifier = AppStateNotifier.instance;
-    const router: Router = createRouter(notifier, history);
-    return { _appStateNotifier: notifier, _router: router };
+    return { _appStateNotifier: notifier, _router: routerFor(notifier, history) };
   });
 
   useEffect(() => {

@@ -31,7 +31,7 @@ describe('start, language and home', () => {
     phone = new Phone();
     let page = await phone.start();
     await chooseLanguage(page, 'Italian');
-    await expect.poll(() => top(page).textContent()).toContain('Primo');
+    await expect.poll(() => top(page).textContent()).toContain('Libro di Orvanne');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
 
     page = await phone.restart();
