@@ -106,14 +106,14 @@ describe('interstitial', () => {
     const page = await phone.start({ path: '/book-one', beforeLoad: seed({ delayMs: 200 }) });
     const ad = page.getByRole('dialog', { name: 'Test interstitial · Book of Orvanne' });
 
-    await top(page).getByRole('button', { name: 'The House of Maps' }).click();
+    await top(page).getByRole('button', { name: 'The House of Maps', exact: true }).click();
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('CapitulosOne');
     await page.waitForTimeout(1000);
     expect(await ad.count()).toBe(0);
 
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('BookOne');
-    await top(page).getByRole('button', { name: 'The Night of the Lamp' }).click();
+    await top(page).getByRole('button', { name: 'The Night of the Lamp', exact: true }).click();
     await ad.waitFor({ timeout: 10_000 });
     expect(await atCentre(page)).toContain('orvanne-test-interstitial');
 
