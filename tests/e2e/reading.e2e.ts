@@ -1,26 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildDatabaseBytes, readChapters } from '../../scripts/db_builder.mjs';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Phone } from './phone';
 
 const contentDir = join(import.meta.dirname, '..', '..', 'content');
 
 let phone: Phone;
-let database: Buffer;
 afterEach(async () => phone?.dispose());
-
-// The titles below come from the book's sources, so the app is given the database those
-// sources build: the asset as it is once rebuilt, whatever state the working copy's asset is in.
-beforeAll(async () => {
-  database = Buffer.from(await buildDatabaseBytes(readChapters(contentDir)));
-});
 
 const top = (page: Page) => page.locator('.ff-page:not([aria-hidden="true"])');
 const topRoute = (page: Page) => top(page).getAttribute('data-route');
 
-/** A chapter's title as the content sources give it. */
+/** A chapter's title as the content sources give it (the asset is checked to match them). */
 function titleOf(lang: string, volume: 'book1' | 'book2', id: number): string {
   const file = join(contentDir, lang, volume, `${String(id).padStart(2, '0')}.txt`);
   return readFileSync(file, 'utf8').split('\n')[0] ?? '';
@@ -32,9 +24,6 @@ function titleOf(lang: string, volume: 'book1' | 'book2', id: number): string {
  */
 function seed(opts: { language?: string | null; fontSize?: number } = {}) {
   return async (ctx: BrowserContext): Promise<void> => {
-    await ctx.route('**/assets/sqlite_db_files/quire27.db', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/octet-stream', body: database }),
-    );
     await ctx.addInitScript(
       ({ language, fontSize }) => {
         localStorage.setItem('orvanne.test-ads', JSON.stringify({ interstitial: 'fail' }));
