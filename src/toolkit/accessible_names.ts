@@ -1,18 +1,84 @@
 import type { LanguageCode } from './internationalization';
 
-// Names for icon-only controls, which have no visible text to announce.
-export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info';
+// Texts the interface table has no entry for: names of icon-only controls, which have no
+// visible text to announce, and the notices of the browser's share fallback.
+export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info' | 'rate';
+export type Notice = 'chapterCopied' | 'linkCopied';
 
-const names: Record<LanguageCode, Record<AccessibleName, string>> = {
-  en: { back: 'Back', favorites: 'Read chapters', settings: 'Settings', share: 'Share', markRead: 'Mark as read', unmarkRead: 'Remove read mark', info: 'Settings and information' },
-  es: { back: 'Atrás', favorites: 'Capítulos leídos', settings: 'Ajustes', share: 'Compartir', markRead: 'Marcar como leído', unmarkRead: 'Quitar la marca de leído', info: 'Ajustes e información' },
-  fr: { back: 'Retour', favorites: 'Chapitres lus', settings: 'Réglages', share: 'Partager', markRead: 'Marquer comme lu', unmarkRead: 'Retirer la marque de lecture', info: 'Réglages et informations' },
-  it: { back: 'Indietro', favorites: 'Capitoli letti', settings: 'Impostazioni', share: 'Condividi', markRead: 'Segna come letto', unmarkRead: 'Togli il segno di lettura', info: 'Impostazioni e informazioni' },
-  pt: { back: 'Voltar', favorites: 'Capítulos lidos', settings: 'Definições', share: 'Partilhar', markRead: 'Marcar como lido', unmarkRead: 'Retirar a marca de lido', info: 'Definições e informações' },
+type Texts = Record<AccessibleName | Notice, string>;
+
+const texts: Record<LanguageCode, Texts> = {
+  en: {
+    back: 'Back',
+    favorites: 'Read chapters',
+    settings: 'Settings',
+    share: 'Share',
+    markRead: 'Mark as read',
+    unmarkRead: 'Remove read mark',
+    info: 'Settings and information',
+    rate: 'Rate the book in the store',
+    chapterCopied: 'Chapter copied to the clipboard',
+    linkCopied: 'Link copied',
+  },
+  es: {
+    back: 'Atrás',
+    favorites: 'Capítulos leídos',
+    settings: 'Ajustes',
+    share: 'Compartir',
+    markRead: 'Marcar como leído',
+    unmarkRead: 'Quitar la marca de leído',
+    info: 'Ajustes e información',
+    rate: 'Valora el libro en la tienda',
+    chapterCopied: 'Capítulo copiado al portapapeles',
+    linkCopied: 'Enlace copiado',
+  },
+  fr: {
+    back: 'Retour',
+    favorites: 'Chapitres lus',
+    settings: 'Réglages',
+    share: 'Partager',
+    markRead: 'Marquer comme lu',
+    unmarkRead: 'Retirer la marque de lecture',
+    info: 'Réglages et informations',
+    rate: 'Noter le livre dans la boutique',
+    chapterCopied: 'Chapitre copié dans le presse-papiers',
+    linkCopied: 'Lien copié',
+  },
+  it: {
+    back: 'Indietro',
+    favorites: 'Capitoli letti',
+    settings: 'Impostazioni',
+    share: 'Condividi',
+    markRead: 'Segna come letto',
+    unmarkRead: 'Togli il segno di lettura',
+    info: 'Impostazioni e informazioni',
+    rate: 'Valuta il libro nello store',
+    chapterCopied: 'Capitolo copiato negli appunti',
+    linkCopied: 'Link copiato',
+  },
+  pt: {
+    back: 'Voltar',
+    favorites: 'Capítulos lidos',
+    settings: 'Definições',
+    share: 'Partilhar',
+    markRead: 'Marcar como lido',
+    unmarkRead: 'Retirar a marca de lido',
+    info: 'Definições e informações',
+    rate: 'Avaliar o livro na loja',
+    chapterCopied: 'Capítulo copiado para a área de transferência',
+    linkCopied: 'Ligação copiada',
+  },
 };
+
+function tableFor(languageCode: string): Texts {
+  return (texts as Record<string, Texts>)[languageCode] ?? texts.en;
+}
 
 /** The accessible name in the interface language (by its language code; English otherwise). */
 export function accessibleName(languageCode: string, what: AccessibleName): string {
-  const table = (names as Record<string, Record<AccessibleName, string>>)[languageCode] ?? names.en;
-  return table[what];
+  return tableFor(languageCode)[what];
+}
+
+export function noticeText(languageCode: string, what: Notice): string {
+  return tableFor(languageCode)[what];
 }

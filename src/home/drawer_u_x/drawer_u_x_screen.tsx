@@ -3,6 +3,7 @@ import { FFAppState } from '../../app_state';
 import { useFFAppState } from '../../app_state_hook';
 import { platform } from '../../platform';
 import { BackArrowButton } from '../../toolkit/back_button';
+import { noticeText } from '../../toolkit/accessible_names';
 import { FFDropDown } from '../../toolkit/drop_down';
 import { FormFieldController } from '../../toolkit/form_field_controller';
 import { MaterialIcon } from '../../toolkit/icons';
@@ -60,7 +61,7 @@ export function DrawerUXScreen() {
   const share = async () => {
     const outcome = await platform().share.share(import.meta.env.VITE_STORE_URL, getViewBoundingBox(shareRef));
     if (outcome === 'copied') {
-      setNotice(copiedNotice(lang));
+      setNotice(noticeText(lang, 'linkCopied'));
       setTimeout(() => setNotice(null), 2500);
     }
   };
@@ -138,15 +139,4 @@ export function DrawerUXScreen() {
       )}
     </ScreenFrame>
   );
-}
-
-function copiedNotice(lang: string): string {
-  const texts: Record<string, string> = {
-    en: 'Link copied',
-    es: 'Enlace copiado',
-    fr: 'Lien copié',
-    it: 'Link copiato',
-    pt: 'Ligação copiada',
-  };
-  return texts[lang] ?? 'Link copied';
 }

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
 import { platform } from '../../platform';
-import { accessibleName } from '../../toolkit/accessible_names';
+import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -221,21 +221,12 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
       </div>
       {copied ? (
         <p className="orv-reader-notice" role="status">
-          {kCopiedNotice[language] ?? kCopiedNotice.en}
+          {noticeText(language, 'chapterCopied')}
         </p>
       ) : null}
     </article>
   );
 }
-
-// The browser without a share sheet copies instead; the interface texts have no line for that.
-const kCopiedNotice: Readonly<Record<string, string>> = {
-  en: 'Chapter copied to the clipboard',
-  es: 'Capítulo copiado al portapapeles',
-  fr: 'Chapitre copié dans le presse-papiers',
-  it: 'Capitolo copiato negli appunti',
-  pt: 'Capítulo copiado para a área de transferência',
-};
 
 /** The body in the reading size; memoised so that a rebuild with the same text does no work. */
 const ChapterText = memo(function ChapterText({ text, fontSize }: { text: string; fontSize: number }): ReactElement {

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { platform } from '../../platform';
+import { accessibleName } from '../../toolkit/accessible_names';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { openURL } from '../../toolkit/util';
 import './shared.css';
@@ -9,20 +10,11 @@ export function openStorePage(): void {
   openURL(import.meta.env.VITE_STORE_URL).catch((e: unknown) => platform().log.log(String(e instanceof Error ? e.message : e)));
 }
 
-// The shared table of control names has no entry for this picture yet.
-const kRateNames: Readonly<Record<string, string>> = {
-  en: 'Rate the book in the store',
-  es: 'Valora el libro en la tienda',
-  fr: 'Noter le livre dans la boutique',
-  it: 'Valuta il libro nello store',
-  pt: 'Avaliar o livro na loja',
-};
-
 /** The picture that asks for a rating and opens the store page. */
 export function RatingBanner(): ReactElement {
   const language = useFFLocalizations().locale.languageCode;
   return (
-    <button type="button" className="orv-tap orv-rate" aria-label={kRateNames[language] ?? kRateNames.en} onClick={openStorePage}>
+    <button type="button" className="orv-tap orv-rate" aria-label={accessibleName(language, 'rate')} onClick={openStorePage}>
       <img src="assets/images/rate.png" alt="" width={300} height={123} draggable={false} />
     </button>
   );
