@@ -39,7 +39,21 @@ const shots = [
   { name: 'book_two', path: '/book-two', seed: seed('fr'), wait: 1800 },
   { name: 'capitulos_one', path: '/capone?filosofoid=3', seed: seed('en'), wait: 1800 },
   { name: 'capitulos_two', path: '/captwo?filosofoid=11', seed: seed('es'), wait: 1800 },
-  { name: 'favorites', path: '/favorites', seed: seed('en'), wait: 1800 },
+  {
+    name: 'favorites',
+    path: '/book-one',
+    seed: seed('en'),
+    wait: 600,
+    // Marks three chapters in the list first, so that the screen has something to show.
+    async act(page) {
+      for (const i of [0, 1, 3]) {
+        await page.locator('.ff-page[data-route="BookOne"]').getByRole('button', { name: 'Mark as read' }).nth(i).click();
+        await page.waitForTimeout(300);
+      }
+      await page.locator('.ff-page[data-route="BookOne"]').getByRole('button', { name: 'Read chapters' }).click();
+      await page.waitForTimeout(1200);
+    },
+  },
   { name: 'drawer_u_x', path: '/drawerUX', seed: seed('en'), wait: 1800 },
   { name: 'privacy', path: '/privacy', seed: seed('it'), wait: 1800 },
 ];
@@ -61,6 +75,7 @@ for (const shot of shots) {
   page.on('pageerror', (e) => console.error(shot.name, e.message));
   await page.goto(base + shot.path);
   await page.waitForTimeout(shot.wait);
+  await shot.act?.(page);
   await page.screenshot({ path: join(out, `${shot.name}.png`) });
   await ctx.close();
   rmSync(profile, { recursive: true, force: true });
