@@ -46,7 +46,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const chromium = findChromium();
   if (!chromium) throw new Error('No Chromium found: set CHROMIUM_PATH or install Debian\'s chromium package.');
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      // The test runner sets NODE_ENV=test, which would make this a non-production bundle.
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     if (build.status !== 0) throw new Error('The production build failed.');
   }
   const port = await freePort();

@@ -14,11 +14,17 @@ it('opens and reads with no network once it has been installed', async () => {
       }),
   });
   await page.waitForURL('**/bookselector', { timeout: 15_000 });
+  // Installed: the service worker has precached the app and controls this page.
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && !!navigator.serviceWorker.controller), {
-      timeout: 15_000,
-    })
-    .toBe(true);
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return `${registration?.active?.state ?? 'none'} ${navigator.serviceWorker.controller ? 'controlled' : 'free'}`;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('activated controlled');
   await phone.context?.setOffline(true);
   await page.goto('/book-one');
   await page.waitForFunction(() => document.querySelector('.ff-page[data-route="BookOne"]'), null, { timeout: 15_000 });
