@@ -4,4 +4,15 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --chromium
-npm test
+
+log=$(mktemp)
+trap 'rm -f "$log"' EXIT
+set +e
+npm test 2>&1 | tee "$log"
+status=${PIPESTATUS[0]}
+set -e
+
+# One closing line over every test run above.
+count() { sed 's/\x1b\[[0-9;]*m//g' "$log" | grep -E '^ +Tests ' | grep -oE "[0-9]+ $1" | awk '{ s += $1 } END { print s + 0 }'; }
+echo "tests: $(count passed) passed, $(count failed) failed"
+exit "$status"
