@@ -48,9 +48,6 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
         if (mounted.current) setLocaleState(createLocale(language));
         void FFLocalizations.storeLocale(language);
       },
-      setThemeMode() {
-        // The mode is read once at start; nothing in the app changes it later.
-      },
     }),
     [locale],
   );

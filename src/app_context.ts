@@ -5,7 +5,6 @@ export interface MyAppHandle {
   /** The interface locale in force, as its text form ("en", "pt_BR"), or undefined for the device's. */
   readonly locale: string | undefined;
   setLocale(language: string): void;
-  setThemeMode(mode: 'system' | 'light' | 'dark'): void;
 }
 
 export const MyAppContext = createContext<MyAppHandle | null>(null);
