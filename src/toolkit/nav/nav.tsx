@@ -15,13 +15,13 @@ import {
   browserHistory,
   createStackRouter,
   type FFParameters,
-  type FFRoute,
+  FFRoute,
   type HistoryPort,
   type Router,
 } from './router';
 
 function route(name: string, path: string, builder: (params: FFParameters) => ReactNode): FFRoute {
-  return { name, path, asyncParams: {}, builder, routes: [] };
+  return new FFRoute(name, path, builder);
 }
 
 function SplashOrLanguage() {

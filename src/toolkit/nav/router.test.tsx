@@ -1,19 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createStackRouter, memoryHistory, safePop, StackNavigator, usePage, type FFRoute } from './router';
+import { createStackRouter, FFRoute, memoryHistory, safePop, StackNavigator, usePage } from './router';
 
 function Probe({ name }: { name: string }) {
   const { entry } = usePage();
   return <p>{`${name}:${new URLSearchParams(entry.query).toString()}`}</p>;
 }
 
-const routes: FFRoute[] = ['/', '/book-one', '/capone'].map((path, i) => ({
-  name: ['_initialize', 'BookOne', 'CapitulosOne'][i] ?? '',
-  path,
-  asyncParams: {},
-  builder: () => <Probe name={path} />,
-  routes: [],
-}));
+const routes: FFRoute[] = ['/', '/book-one', '/capone'].map(
+  (path, i) => new FFRoute(['_initialize', 'BookOne', 'CapitulosOne'][i] ?? '', path, () => <Probe name={path} />),
+);
 
 function setup(location = '/') {
   const history = memoryHistory(location);

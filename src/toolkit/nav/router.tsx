@@ -129,12 +129,35 @@ export class FFParameters {
   }
 }
 
-export interface FFRoute {
+type AsyncParams = Readonly<Record<string, (param: string) => Promise<unknown>>>;
+
+/** A route as the router holds it: a name, a path and how to build its page. */
+export interface RouterRoute {
   readonly name: string;
   readonly path: string;
-  readonly asyncParams: Readonly<Record<string, (param: string) => Promise<unknown>>>;
-  readonly builder: (params: FFParameters) => ReactNode;
-  readonly routes: readonly FFRoute[];
+  pageBuilder(state: RouterState): { params: FFParameters; page: ReactNode };
+}
+
+/** One entry of the route table. */
+export class FFRoute {
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    readonly builder: (params: FFParameters) => ReactNode,
+    readonly asyncParams: AsyncParams = {},
+    readonly routes: readonly FFRoute[] = [],
+  ) {}
+
+  toRoute(): RouterRoute {
+    return {
+      name: this.name,
+      path: this.path,
+      pageBuilder: (state) => {
+        const params = new FFParameters(state, this.asyncParams);
+        return { params, page: this.builder(params) };
+      },
+    };
+  }
 }
 
 export interface PageEntry {
@@ -145,7 +168,7 @@ export interface PageEntry {
 }
 
 export interface Router {
-  readonly routes: readonly FFRoute[];
+  readonly routes: readonly RouterRoute[];
   pushNamed(name: string, opts?: { queryParameters?: Record<string, string> }): void;
   pop(): void;
   canPop(): boolean;
@@ -175,12 +198,12 @@ const newKey = () => `p${++keySeq}`;
 
 class StackRouter extends Notifier implements Router {
   private _stack: PageEntry[];
-  private readonly byName = new Map<string, FFRoute>();
-  private readonly byPath = new Map<string, FFRoute>();
+  private readonly byName = new Map<string, RouterRoute>();
+  private readonly byPath = new Map<string, RouterRoute>();
   private pendingBacks = 0;
 
   constructor(
-    readonly routes: readonly FFRoute[],
+    readonly routes: readonly RouterRoute[],
     private readonly history: HistoryPort,
     private readonly log: (line: string) => void,
   ) {
@@ -298,7 +321,11 @@ export function memoryHistory(initialLocation = '/'): HistoryPort & { entries: s
 }
 
 export function createStackRouter(routes: readonly FFRoute[], history: HistoryPort, log: (line: string) => void): Router {
-  return new StackRouter(routes, history, log);
+  return new StackRouter(
+    routes.map((r) => r.toRoute()),
+    history,
+    log,
+  );
 }
 
 const RouterContext = createContext<Router | null>(null);
@@ -329,11 +356,9 @@ export function safePop(router: Router): void {
   else router.go('/');
 }
 
-function Page({ route, entry, isTop, depth }: { route: FFRoute; entry: PageEntry; isTop: boolean; depth: number }) {
-  const params = useMemo(
-    () => new FFParameters({ location: locationOf(entry), pathParameters: {}, queryParameters: entry.query }, route.asyncParams),
-    [entry, route],
-  );
+function Page({ route, entry, isTop, depth }: { route: RouterRoute; entry: PageEntry; isTop: boolean; depth: number }) {
+  const state = useMemo<RouterState>(() => ({ location: locationOf(entry), pathParameters: {}, queryParameters: entry.query }), [entry]);
+  const { params, page } = route.pageBuilder(state);
   const info = useMemo(() => ({ entry, params, isTop }), [entry, params, isTop]);
   const [entered, setEntered] = useState(depth === 0);
   useEffect(() => {
@@ -348,7 +373,7 @@ function Page({ route, entry, isTop, depth }: { route: FFRoute; entry: PageEntry
       inert={!isTop}
       style={{ zIndex: depth, visibility: isTop ? 'visible' : 'hidden' }}
     >
-      <PageContext.Provider value={info}>{route.builder(params)}</PageContext.Provider>
+      <PageContext.Provider value={info}>{page}</PageContext.Provider>
     </div>
   );
 }
