@@ -5,8 +5,6 @@ import { createRouter } from './toolkit/nav/nav';
 import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
-export const kSupportedLocales = ['en', 'es', 'pt', 'it', 'fr'] as const;
-
 // One router per notifier, that is per run: React may call a state initialiser twice in
 // development, and a second router would write its own pages into the browser history.
 const routers = new WeakMap<AppStateNotifier, Router>();

@@ -19,19 +19,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`The preview server did not answer at ${url}.`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
@@ -57,7 +44,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort();
   server = await serveStatic(join(root, 'dist'), port);
   const baseURL = `http://127.0.0.1:${port}`;
-  await waitFor(baseURL, 20_000);
   project.provide('baseURL', baseURL);
   project.provide('chromiumPath', chromium);
   return async () => {

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FFAppState } from '../../app_state';
 import { useFFAppState } from '../../app_state_hook';
 import { platform } from '../../platform';
 import { BackArrowButton } from '../../toolkit/back_button';
-import { noticeText } from '../../toolkit/accessible_names';
+import { useShareWithNotice } from '../../toolkit/share_notice';
 import { FFDropDown } from '../../toolkit/drop_down';
 import { FormFieldController } from '../../toolkit/form_field_controller';
 import { MaterialIcon } from '../../toolkit/icons';
@@ -11,7 +11,7 @@ import { useFFLocalizations, type TranslationKey } from '../../toolkit/internati
 import { useScreenModel } from '../../toolkit/model';
 import { safePop, useRouter } from '../../toolkit/nav/router';
 import { argbToCss, override, textStyleToCss, useFFTheme, type TextStyle } from '../../toolkit/theme';
-import { getViewBoundingBox, openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
+import { openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
 import { DrawerUXModel } from './drawer_u_x_model';
 import './drawer_u_x.css';
 
@@ -34,8 +34,7 @@ export function DrawerUXScreen() {
   const router = useRouter();
   const { safeRefresh } = useSafeRefresh();
   const shareRef = useRef<HTMLButtonElement>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const lang = l10n.locale.languageCode;
+  const { share: shareText, noticeElement } = useShareWithNotice('linkCopied');
 
   if (!model.fontSizeChoiceController) {
     model.fontSizeChoice ??= initialFontSizeChoice(appState.FontSize);
@@ -58,13 +57,7 @@ export function DrawerUXScreen() {
     router.pushNamed('Idioma');
   };
 
-  const share = async () => {
-    const outcome = await platform().share.share(import.meta.env.VITE_STORE_URL, getViewBoundingBox(shareRef));
-    if (outcome === 'copied') {
-      setNotice(noticeText(lang, 'linkCopied'));
-      setTimeout(() => setNotice(null), 2500);
-    }
-  };
+  const share = () => shareText(import.meta.env.VITE_STORE_URL, shareRef);
 
   const base = theme.bodyMedium;
   const css = (s: TextStyle) => textStyleToCss(s);
@@ -132,11 +125,7 @@ export function DrawerUXScreen() {
           </div>
         </div>
       </div>
-      {notice && (
-        <div className="drawer-notice" role="status">
-          {notice}
-        </div>
-      )}
+      {noticeElement}
     </ScreenFrame>
   );
 }

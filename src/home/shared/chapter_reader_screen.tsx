@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
-import { platform } from '../../platform';
-import { accessibleName, noticeText } from '../../toolkit/accessible_names';
+import { accessibleName } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -16,7 +15,8 @@ import type { FFModel } from '../../toolkit/model';
 import { useScreenModel } from '../../toolkit/model';
 import { safePop, useRouter, type Router } from '../../toolkit/nav/router';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
-import { getViewBoundingBox, useFirstFrame } from '../../toolkit/util';
+import { useShareWithNotice } from '../../toolkit/share_notice';
+import { useFirstFrame } from '../../toolkit/util';
 import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
@@ -160,25 +160,10 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const shareRef = useRef<HTMLButtonElement>(null);
-  const [copied, setCopied] = useState(false);
+  const { share: shareText, noticeElement } = useShareWithNotice('chapterCopied');
   const subtitleStyle = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', fontSize: 16, fontStyle: 'italic' });
 
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), 2500);
-    return () => clearTimeout(timer);
-  }, [copied]);
-
-  const share = async () => {
-    const anchor = getViewBoundingBox(shareRef);
-    try {
-      const outcome = await platform().share.share(sharedChapterText(row.contenido), anchor);
-      // Without a share sheet the text went to the clipboard, which the reader should know.
-      if (outcome === 'copied' && shareRef.current?.isConnected) setCopied(true);
-    } catch (e) {
-      platform().log.log(`Sharing failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
+  const share = () => shareText(sharedChapterText(row.contenido), shareRef);
 
   return (
     <article className="orv-reader-page orv-paper" lang={lang || undefined}>
@@ -219,11 +204,7 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
           <div className="orv-end" />
         </div>
       </div>
-      {copied ? (
-        <p className="orv-reader-notice" role="status">
-          {noticeText(language, 'chapterCopied')}
-        </p>
-      ) : null}
+      {noticeElement}
     </article>
   );
 }

@@ -26,7 +26,7 @@ describe('the stack router', () => {
     act(() => router.pushNamed('BookOne'));
     act(() => router.pushNamed('CapitulosOne', { queryParameters: { filosofoid: '12' } }));
     expect(history.entries.at(-1)).toBe('/capone?filosofoid=12');
-    expect(router.stack.map((e) => e.name)).toEqual(['_initialize', 'BookOne', 'CapitulosOne']);
+    expect(router.getStack().map((e) => e.name)).toEqual(['_initialize', 'BookOne', 'CapitulosOne']);
     expect(screen.getByText('/book-one:')).toBeTruthy();
     act(() => router.pop());
     expect(visible()).toContain('/book-one:');
@@ -37,13 +37,13 @@ describe('the stack router', () => {
     ['/nowhere', '_initialize'],
   ])('opens %s directly as a stack of one page', (location, name) => {
     const { router } = setup(location);
-    expect(router.stack.map((e) => e.name)).toEqual([name]);
+    expect(router.getStack().map((e) => e.name)).toEqual([name]);
   });
 
   it('safePop on the last page goes to "/"', () => {
     const { router } = setup('/book-one');
     expect(router.canPop()).toBe(false);
     act(() => safePop(router));
-    expect(router.stack.map((e) => e.path)).toEqual(['/']);
+    expect(router.getStack().map((e) => e.path)).toEqual(['/']);
   });
 });

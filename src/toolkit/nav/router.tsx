@@ -173,7 +173,6 @@ export interface Router {
   pop(): void;
   canPop(): boolean;
   go(location: string): void;
-  readonly stack: readonly PageEntry[];
   subscribe(l: Listener): () => void;
   getStack(): readonly PageEntry[];
 }
@@ -223,10 +222,6 @@ class StackRouter extends Notifier implements Router {
       const next = saved && saved.length > 0 ? saved.map((e) => this._stack.find((s) => s.key === e.key) ?? e) : [this.entryFor(location)];
       this.set(next);
     });
-  }
-
-  get stack(): readonly PageEntry[] {
-    return this._stack;
   }
 
   getStack = (): readonly PageEntry[] => this._stack;
