@@ -36,6 +36,7 @@
  */
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 export const AnimationTrigger = {
   onPageLoad: 'onPageLoad',
@@ -299,18 +300,16 @@ export const browserTicker: FrameTicker = {
   prefersReducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
 };
 
-type Listener = () => void;
-
 /** Runs a value from its current position to 1 over `duration`, one frame at a time. */
-export class AnimationController {
+export class AnimationController extends ChangeNotifier {
   /** In µs; unset until a wrapper (or a firing) gives it the animation's length. */
   duration: number | undefined;
   private _value = 0;
   private readonly ticker: FrameTicker;
-  private readonly listeners = new Set<Listener>();
   private frame: number | undefined;
 
   constructor(ticker: FrameTicker) {
+    super();
     this.ticker = ticker;
   }
 
@@ -320,11 +319,6 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.frame !== undefined;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Plays forward once, from `from` when given, otherwise from where the value is. */
@@ -358,7 +352,7 @@ export class AnimationController {
   private setValue(v: number): void {
     if (v === this._value) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

@@ -2,7 +2,8 @@ import { accessibleName } from './accessible_names';
 import { FFIconButton } from './icon_button';
 import { MaterialIcon } from './icons';
 import { useFFLocalizations } from './internationalization';
-import { safePop, useRouter } from './nav/router';
+import { safePop } from './nav/router';
+import { useRouter } from './nav/stack_navigator';
 import type { Color } from './util';
 
 /** The top bar's rounded back arrow: back to the previous screen, or to "/" when there is none. */

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AnimationInfo, AnimationTrigger, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { useRouter } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
 import { useScreenBuild } from '../shared/build_query';

@@ -2,7 +2,7 @@ import { useFFAppState } from '../../app_state_hook';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { useRouter } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme, argbToCss } from '../../toolkit/theme';
 import { ScreenFrame, useFirstFrame, useSafeRefresh, useSetAppLanguage } from '../../toolkit/util';
 import { IdiomaModel } from './idioma_model';

@@ -11,7 +11,8 @@ import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
-import { AppStateNotifier, memoryHistory } from '../../toolkit/nav/router';
+import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
+import { memoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
