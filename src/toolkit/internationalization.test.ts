@@ -11,12 +11,10 @@ import {
   FFLocalizationsDelegate,
   FFLocalizationsProvider,
   createLocale,
-  kTranslationGroups,
-  kTranslationsMap,
   resolveLocale,
   useFFLocalizations,
 } from './internationalization';
-import type { TranslationKey } from './internationalization';
+import { kTranslationGroups, kTranslationsMap, type TranslationKey } from './translations';
 
 const allKeys = Object.keys(kTranslationsMap) as TranslationKey[];
 const codes = ['en', 'es', 'fr', 'it', 'pt'] as const;
