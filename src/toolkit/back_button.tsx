@@ -4,7 +4,7 @@ import { MaterialIcon } from './icons';
 import { useFFLocalizations } from './internationalization';
 import { safePop } from './nav/router';
 import { useRouter } from './nav/stack_navigator';
-import type { Color } from './util';
+import type { Color } from './theme';
 
 /** The top bar's rounded back arrow: back to the previous screen, or to "/" when there is none. */
 export function BackArrowButton({ color }: { color: Color }) {

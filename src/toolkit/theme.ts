@@ -98,6 +98,13 @@ export function argbToCss(argb: ArgbColor): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
 
+/** A colour as 0xAARRGGBB, or any CSS colour text. */
+export type Color = ArgbColor | string;
+
+export function cssColor(color: Color): string {
+  return typeof color === 'string' ? color : argbToCss(color);
+}
+
 /** The family first, then a generic face for the moment before the bundled file has loaded. */
 export function fontFamilyStack(family: FontFamily): string {
   return `"${family}", sans-serif`;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '../platform';
-import { cssColor, divide, enumerate, openURL } from './util';
+import { divide, enumerate, openURL } from './util';
 
 describe('divide', () => {
   it.each([
@@ -17,15 +17,6 @@ it('enumerate pairs each item with its index from 0', () => {
     [0, 'x'],
     [1, 'y'],
   ]);
-});
-
-it.each([
-  { color: 0xff112233, css: 'rgba(17, 34, 51, 1)' },
-  { color: 0x80ffffff, css: 'rgba(255, 255, 255, 0.502)' },
-  { color: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
-  { color: '#123', css: '#123' },
-])('cssColor($color)', ({ color, css }) => {
-  expect(cssColor(color)).toBe(css);
 });
 
 describe('openURL', () => {

@@ -15,19 +15,6 @@ import { useMyApp, type MyAppHandle } from '../app_context';
 import { platform } from '../platform';
 import type { Rect } from '../platform/types';
 
-/** A colour as 0xAARRGGBB, or any CSS colour text. */
-export type Color = number | string;
-
-export function cssColor(color: Color): string {
-  if (typeof color === 'string') return color;
-  const argb = color >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
 export interface ScreenRefresh {
   /** Applies `change` and re-renders, but only while the screen is mounted; otherwise nothing at all. */
   safeRefresh: (change?: () => void) => void;
@@ -36,21 +23,29 @@ export interface ScreenRefresh {
   isMounted: () => boolean;
 }
 
-export function useSafeRefresh(): ScreenRefresh {
+/** Whether the calling component is still mounted, for work that ends after it may have gone. */
+export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  const [refreshCount, bump] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  const safeRefresh = useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    bump();
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function useSafeRefresh(): ScreenRefresh {
+  const isMounted = useIsMounted();
+  const [refreshCount, bump] = useReducer((n: number) => n + 1, 0);
+  const safeRefresh = useCallback(
+    (change?: () => void) => {
+      if (!isMounted()) return;
+      change?.();
+      bump();
+    },
+    [isMounted],
+  );
   return { safeRefresh, refreshCount, isMounted };
 }
 

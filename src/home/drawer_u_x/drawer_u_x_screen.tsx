@@ -67,7 +67,7 @@ export function DrawerUXScreen() {
 
   return (
     <ScreenFrame className="drawer-screen" style={{ background: argbToCss(theme.primaryBackground) }}>
-      <div className="drawer-topbar">
+      <div className="ff-topbar">
         <BackArrowButton color={argbToCss(theme.primaryText)} />
       </div>
       <div className="drawer-body">
