@@ -114,8 +114,11 @@ interface WrapWithModelProps {
 /** Hands `model` down to everything below, marked as owned by the caller. */
 export function WrapWithModel({ model, updateCallback, children }: WrapWithModelProps): ReactElement {
   const parent = useContext(ModelScopeContext);
-  model.disposeWithScreen = false;
   const latestCallback = useRef(updateCallback);
+  // Committed before anything below can unmount, so the component never disposes it.
+  useLayoutEffect(() => {
+    model.disposeWithScreen = false;
+  }, [model]);
   useLayoutEffect(() => {
     latestCallback.current = updateCallback;
   });

@@ -5,7 +5,6 @@ import { platform } from '../../platform';
 import { BackArrowButton } from '../../toolkit/back_button';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { FFDropDown } from '../../toolkit/drop_down';
-import { FormFieldController } from '../../toolkit/form_field_controller';
 import { MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
@@ -28,7 +27,7 @@ export const supportMailLink = (address: string) => `mailto:${address}?subject=q
 
 /** Settings and information: font size, language, privacy, support and sharing. */
 export function DrawerUXScreen() {
-  const model = useScreenModel(DrawerUXModel);
+  const model = useScreenModel(DrawerUXModel, () => new DrawerUXModel(initialFontSizeChoice(FFAppState().FontSize)));
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
@@ -36,11 +35,6 @@ export function DrawerUXScreen() {
   const { safeRefresh } = useSafeRefresh();
   const shareRef = useRef<HTMLButtonElement>(null);
   const { share: shareText, noticeElement } = useShareWithNotice('linkCopied');
-
-  if (!model.fontSizeChoiceController) {
-    model.fontSizeChoice ??= initialFontSizeChoice(appState.FontSize);
-    model.fontSizeChoiceController = new FormFieldController<number>(model.fontSizeChoice);
-  }
 
   const onFontSize = (value: number | null) => {
     if (value === null) return;
