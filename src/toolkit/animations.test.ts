@@ -4,13 +4,13 @@ import {
   AnimationInfo,
   AnimationTrigger,
   animationTriggerText,
+  createAnimation,
   easeInOut,
   effectValue,
   fireAnimation,
   kAnimationTriggers,
   matrixToCss,
   msToMicros,
-  projectPoint,
   rotateEffect,
   scaleEffect,
   setupAnimations,
@@ -20,9 +20,16 @@ import {
   totalDuration,
   transformAt,
 } from './animations';
-import type { Effect, FrameTicker } from './animations';
+import type { Effect, FrameTicker, Matrix4 } from './animations';
 
 const ms = msToMicros;
+
+/** Where a point of the element's plane (relative to its centre) lands on the screen. */
+function projectPoint(m: Matrix4, x: number, y: number): [number, number] {
+  const at = (i: number) => m[i] ?? 0;
+  const w = at(3) * x + at(7) * y + at(15);
+  return [(at(0) * x + at(4) * y + at(12)) / w, (at(1) * x + at(5) * y + at(13)) / w];
+}
 
 /** Where the element's top-centre and right-centre points (of a 100 × 40 box) land. */
 function landing(effects: readonly Effect[], atMs: number) {
@@ -155,6 +162,16 @@ describe('AnimationInfo and controllers', () => {
     expect(builder).not.toHaveBeenCalled();
     expect(info.effects).toBe(info.effects);
     expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('createAnimation gives the info a new controller from the host', () => {
+    const info = spinInfo();
+    const host = new AnimationHost(manualTicker().ticker);
+    createAnimation(info, host);
+    const first = info.controller;
+    createAnimation(info, host);
+    expect(first).toBeDefined();
+    expect(info.controller).not.toBe(first);
   });
 
   it('setupAnimations gives each a controller at rest at 0 with no duration', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Fragment, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AnimateOnActionTrigger,
   AnimationInfo,
   AnimationTrigger,
+  animateOnActionTrigger,
   animateOnPageLoad,
   cssTransformAtValue,
   fireAnimation,
@@ -91,11 +91,14 @@ function ChapterList(props: { marks: number }) {
   return (
     <>
       {Array.from({ length: props.marks }, (_, i) => (
-        <AnimateOnActionTrigger key={i} info={spin}>
-          <button data-testid={`mark${i}`} onClick={() => fireAnimation(spin)}>
-            mark
-          </button>
-        </AnimateOnActionTrigger>
+        <Fragment key={i}>
+          {animateOnActionTrigger(
+            <button data-testid={`mark${i}`} onClick={() => fireAnimation(spin)}>
+              mark
+            </button>,
+            spin,
+          )}
+        </Fragment>
       ))}
     </>
   );

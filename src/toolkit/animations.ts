@@ -57,7 +57,7 @@ export function animationTriggerText(trigger: AnimationTrigger): string {
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier easing from (0, 0) to (1, 1): finds the parameter for x, returns its y. */
-export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const bez = (t: number, p1: number, p2: number) => ((1 - 3 * p2 + 3 * p1) * t + (3 * p2 - 6 * p1)) * t * t + 3 * p1 * t;
   const slope = (t: number, p1: number, p2: number) => 3 * (1 - 3 * p2 + 3 * p1) * t * t + 2 * (3 * p2 - 6 * p1) * t + 3 * p1;
   return (x: number) => {
@@ -137,7 +137,7 @@ function timing(t: TimingMs): EffectTiming {
   return { delay: msToMicros(t.delayMs), duration: msToMicros(t.durationMs), curve: t.curve ?? easeInOut };
 }
 
-export function flipEffect(t: TimingMs & { begin: number; end: number; perspective?: number }): FlipEffect {
+function flipEffect(t: TimingMs & { begin: number; end: number; perspective?: number }): FlipEffect {
   return { kind: 'flip', ...timing(t), begin: t.begin, end: t.end, direction: 'vertical', perspective: t.perspective ?? 1, alignment: 'center' };
 }
 
@@ -178,7 +178,7 @@ export function totalDuration(effects: readonly Effect[]): number {
 }
 
 /** The eased progress 0–1 of an effect at a time (µs) since the animation started. */
-export function effectProgress(effect: Effect, elapsed: number): number {
+function effectProgress(effect: Effect, elapsed: number): number {
   const local = effect.duration > 0 ? (elapsed - effect.delay) / effect.duration : elapsed >= effect.delay ? 1 : 0;
   return effect.curve(Math.min(1, Math.max(0, local)));
 }
@@ -203,10 +203,10 @@ function lerp(a: number, b: number, p: number): number {
 
 export type Matrix4 = readonly number[];
 
-export const kIdentity: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+const kIdentity: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
 /** a · b: b is applied first. */
-export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
+function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   const out: number[] = new Array<number>(16).fill(0);
   for (let col = 0; col < 4; col++) {
     for (let row = 0; row < 4; row++) {
@@ -218,18 +218,11 @@ export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   return out;
 }
 
-/** Where a point of the element's plane (relative to its centre) lands on the screen. */
-export function projectPoint(m: Matrix4, x: number, y: number): [number, number] {
-  const at = (i: number) => m[i] ?? 0;
-  const w = at(3) * x + at(7) * y + at(15);
-  return [(at(0) * x + at(4) * y + at(12)) / w, (at(1) * x + at(5) * y + at(13)) / w];
-}
-
 const kMinScale = 0.000001;
 const kFlipDepth = 0.002;
 
 /** One effect's transform at a time (µs) since the animation started. */
-export function effectMatrix(effect: Effect, elapsed: number): Matrix4 {
+function effectMatrix(effect: Effect, elapsed: number): Matrix4 {
   switch (effect.kind) {
     case 'scale': {
       const [sx, sy] = effectValue(effect, elapsed);
@@ -264,7 +257,7 @@ export function transformAt(effects: readonly Effect[], elapsed: number): Matrix
 }
 
 /** The transform for a controller value v in 0–1, v·T being the time since the start. */
-export function transformAtValue(effects: readonly Effect[], v: number): Matrix4 {
+function transformAtValue(effects: readonly Effect[], v: number): Matrix4 {
   return transformAt(effects, v * totalDuration(effects));
 }
 
@@ -294,7 +287,7 @@ export interface FrameTicker {
   prefersReducedMotion(): boolean;
 }
 
-export const browserTicker: FrameTicker = {
+const browserTicker: FrameTicker = {
   requestFrame: (callback) => globalThis.requestAnimationFrame(callback),
   cancelFrame: (handle) => globalThis.cancelAnimationFrame(handle),
   prefersReducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,

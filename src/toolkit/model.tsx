@@ -100,11 +100,6 @@ function findOrBuild<T extends FFModel>(
   return model;
 }
 
-/** The view-tree position of the calling component, for `createModel` and `initState`. */
-export function useModelScope(): ModelScope {
-  return useContext(ModelScopeContext);
-}
-
 interface WrapWithModelProps {
   model: FFModel;
   updateCallback: () => void;
@@ -112,7 +107,7 @@ interface WrapWithModelProps {
 }
 
 /** Hands `model` down to everything below, marked as owned by the caller. */
-export function WrapWithModel({ model, updateCallback, children }: WrapWithModelProps): ReactElement {
+function WrapWithModel({ model, updateCallback, children }: WrapWithModelProps): ReactElement {
   const parent = useContext(ModelScopeContext);
   const latestCallback = useRef(updateCallback);
   // Committed before anything below can unmount, so the component never disposes it.

@@ -13,12 +13,11 @@ import {
   argbToCss,
   cssColor,
   fontStyleFor,
-  kColorRoles,
   override,
   textStyleToCss,
   useFFTheme,
 } from './theme';
-import type { FontFamily, ThemeMode } from './theme';
+import type { ColorRole, FontFamily, ThemeMode } from './theme';
 
 function installPrefs(stored: Record<string, StoredValue>): void {
   const backend = new MemoryPreferencesBackend();
@@ -69,7 +68,8 @@ describe('colour sets', () => {
     const light = FFTheme.of({ brightness: 'light' });
     expect(dark).toBeInstanceOf(DarkModeTheme);
     expect(light).toBeInstanceOf(LightModeTheme);
-    const rolesOf = (t: FFTheme) => Object.fromEntries(kColorRoles.map((r) => [r, t[r]]));
+    const roles: ColorRole[] = ['primary', 'alternate', 'primaryText', 'secondaryText', 'primaryBackground', 'secondaryBackground', 'warning', 'error', 'info'];
+    const rolesOf = (t: FFTheme) => Object.fromEntries(roles.map((r) => [r, t[r]]));
     expect(rolesOf(dark)).toEqual(rolesOf(light));
   });
 

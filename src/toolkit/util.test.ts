@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '../platform';
-import { divide, enumerate, openURL } from './util';
+import { divide, enumerate, openURL, setAppLanguage } from './util';
 
 describe('divide', () => {
   it.each([
@@ -17,6 +17,12 @@ it('enumerate pairs each item with its index from 0', () => {
     [0, 'x'],
     [1, 'y'],
   ]);
+});
+
+it('setAppLanguage asks the root to set the locale', () => {
+  const setLocale = vi.fn();
+  setAppLanguage({ setLocale }, 'fr');
+  expect(setLocale).toHaveBeenCalledWith('fr');
 });
 
 describe('openURL', () => {

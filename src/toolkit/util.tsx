@@ -1,5 +1,4 @@
 import {
-  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -8,7 +7,6 @@ import {
   type HTMLAttributes,
   type MouseEvent,
   type ReactElement,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import { useMyApp, type MyAppHandle } from '../app_context';
@@ -50,7 +48,7 @@ export function useSafeRefresh(): ScreenRefresh {
 }
 
 /** Raised when the platform could not open an address; it ends up in the debug log. */
-export class LaunchError extends Error {
+class LaunchError extends Error {
   constructor(uri: string, cause: unknown) {
     super(`Could not launch ${uri}: ${String(cause)}`, { cause });
     this.name = 'LaunchError';
@@ -86,11 +84,6 @@ export function divide<T>(items: readonly T[], separator: T): T[] {
     out.push(item);
   });
   return out;
-}
-
-/** `divide` for rendering: each element keyed by its place, so React can reconcile them. */
-export function divideNodes(items: readonly ReactNode[], separator: ReactNode): ReactElement[] {
-  return divide(items, separator).map((node, i) => <Fragment key={i}>{node}</Fragment>);
 }
 
 /** The element's rectangle in viewport coordinates, or null when it has no laid-out box. */
@@ -165,7 +158,7 @@ function unfocusUnlessControl(event: MouseEvent<HTMLElement>): void {
 }
 
 /** A tap that no control takes removes the keyboard focus from whatever holds it. */
-export function UnfocusOnTap({ onClick, ...rest }: HTMLAttributes<HTMLDivElement>): ReactElement {
+function UnfocusOnTap({ onClick, ...rest }: HTMLAttributes<HTMLDivElement>): ReactElement {
   return (
     <div
       {...rest}

@@ -15,7 +15,7 @@ import { openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
 import { DrawerUXModel } from './drawer_u_x_model';
 import './drawer_u_x.css';
 
-export const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
+const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
 const kFontSizeLabels: TranslationKey[] = ['tnqxeza0', '3y8brdih', '0y96dus0', 'mthbwqzk', 'hmpe612o', 'r4r88gog', 'w91sbmw4'];
 
 /** The size the drop-down opens with: the reader's own, or 20 when it is none of the choices. */

@@ -35,7 +35,7 @@ function readerAnimations() {
 }
 
 /** The chapter text as shared: the body, "More Info:", the store page, with nothing between. */
-export function sharedChapterText(contenido: string): string {
+function sharedChapterText(contenido: string): string {
   return `${contenido}More Info:${import.meta.env.VITE_STORE_URL}`;
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
@@ -108,5 +108,3 @@ export async function settle(ms = 60): Promise<void> {
 export function inTop(app: TestApp) {
   return within(app.top());
 }
-
-export { screen };

@@ -109,7 +109,7 @@ export interface InterstitialAd {
   toString(): string;
 }
 
-export interface InterstitialAdLoadCallback {
+interface InterstitialAdLoadCallback {
   onAdLoaded(ad: InterstitialAd): void;
   onAdFailedToLoad(error: AdError): void;
 }
@@ -139,10 +139,6 @@ let current: Ads | undefined;
 /** Tests put their fake in place here; the app lets `ads()` choose on first use. */
 export function installAds(a: Ads): void {
   current = a;
-}
-
-export function hasAds(): boolean {
-  return current !== undefined;
 }
 
 export function ads(): Ads {

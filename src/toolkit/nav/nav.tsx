@@ -26,7 +26,7 @@ function SplashOrLanguage() {
 }
 
 /** The ten routes, in the order the router is given them. */
-export function routeTable(): FFRoute[] {
+function routeTable(): FFRoute[] {
   return [
     route('_initialize', '/', () => <SplashOrLanguage />),
     route('Privacy', '/privacy', () => <PrivacyScreen />),

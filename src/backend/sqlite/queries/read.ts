@@ -9,7 +9,7 @@ import {
 } from './sqlite_row';
 import { idText, tableLanguage, type ChapterId } from './sql_text';
 
-export async function _readQuery<T>(database: SqliteDatabase, query: string, create: (row: SqlRow) => T): Promise<T[]> {
+async function _readQuery<T>(database: SqliteDatabase, query: string, create: (row: SqlRow) => T): Promise<T[]> {
   const rows = await database.rawQuery(query);
   return rows.map(create);
 }
