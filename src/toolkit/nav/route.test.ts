@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { allParams, extraMap, FFParameters, FFRoute, ParamType, transitionInfo, TransitionInfo, type RouterState } from './route';
 
 const state = (query: Record<string, string>, path: Record<string, string> = {}, extra?: unknown): RouterState => ({
-  location: '/capone',
   pathParameters: path,
   queryParameters: query,
   extra,

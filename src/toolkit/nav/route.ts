@@ -3,7 +3,6 @@ import { deserializeParam } from './serialization_util';
 
 /** The router's state for one page. */
 export interface RouterState {
-  readonly location: string;
   readonly pathParameters: Readonly<Record<string, string>>;
   readonly queryParameters: Readonly<Record<string, string>>;
   readonly extra?: unknown;

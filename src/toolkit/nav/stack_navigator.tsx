@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
-import { locationOf, type PageEntry } from './page_stack';
+import type { PageEntry } from './page_stack';
 import type { RouterRoute, RouterState } from './route';
 import type { Router } from './router';
 
@@ -13,7 +13,7 @@ export function useRouter(): Router {
 }
 
 function Page({ route, entry, isTop, depth }: { route: RouterRoute; entry: PageEntry; isTop: boolean; depth: number }): ReactElement {
-  const state = useMemo<RouterState>(() => ({ location: locationOf(entry), pathParameters: {}, queryParameters: entry.query }), [entry]);
+  const state = useMemo<RouterState>(() => ({ pathParameters: {}, queryParameters: entry.query }), [entry]);
   const [entered, setEntered] = useState(depth === 0);
   useEffect(() => {
     const id = requestAnimationFrame(() => setEntered(true));
