@@ -9,9 +9,19 @@ export class UnknownLanguageError extends Error {
   }
 }
 
-export function tableLanguage(lang: string): LanguageCode {
+function tableLanguage(lang: string): LanguageCode {
   if (!isLanguageCode(lang)) throw new UnknownLanguageError(lang);
   return lang;
+}
+
+/** Volume one's table in a language: the code itself ("es"). */
+export function bookOneTable(lang: string): string {
+  return tableLanguage(lang);
+}
+
+/** Volume two's table in a language: "book2_" and the code ("book2_es"). */
+export function bookTwoTable(lang: string): string {
+  return `book2_${tableLanguage(lang)}`;
 }
 
 export type ChapterId = number | null | undefined;
