@@ -9,8 +9,8 @@ const RULES: Record<string, (text: string) => string[]> = {
   en: (text) => offences(text, /["']/g),
   // A narrow no-break space inside guillemets and before the high punctuation marks.
   fr: (text) => offences(text, new RegExp(`«(?!${NNBSP})|(?<!${NNBSP})»|(?<!${NNBSP})[;:!?]|[ \u00a0][;:!?»]|«[ \u00a0]`, 'g')),
-  // The full stop closes the sentence outside the guillemets.
-  it: (text) => offences(text, /\.\s?»|["“”]/g),
+  // Guillemets for speech, “ ” only inside them; the full stop closes the sentence outside.
+  it: (text) => [...offences(text, /\.\s?»|"/g), ...offences(text.replace(/«[^«»]*»/g, ''), /[“”]/g)],
   // Guillemets for speech, “ ” only inside them; opening marks for questions and exclamations.
   es: (text) => {
     const outsideQuotes = text.replace(/«[^«»]*»/g, '');
