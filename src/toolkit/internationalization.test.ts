@@ -79,6 +79,13 @@ describe('kTranslationsMap', () => {
       expect(text).not.toMatch(/\n$/);
     }
   });
+
+  it('fills the support address of the build into the policy', () => {
+    for (const text of Object.values(textsOf('ukavvexk'))) {
+      expect(text).toContain('support@quirewell-editions.example');
+      expect(text).not.toContain('{support}');
+    }
+  });
 });
 
 describe('getText', () => {
