@@ -396,7 +396,11 @@ class DeviceInterstitial implements InterstitialAd {
 
 class DeviceSdk implements AdsSdk {
   private initialized: Promise<void> | undefined;
-  private readonly stage = new NativeBannerStage(() => this.ready(), Capacitor.getPlatform() === 'ios');
+  private readonly stage: NativeBannerStage;
+
+  constructor(platform: string) {
+    this.stage = new NativeBannerStage(() => this.ready(), platform === 'ios');
+  }
 
   setRequestConfiguration(config: RequestConfiguration): Promise<void> {
     this.initialized = AdMob.initialize(initializationOptions(config));
@@ -423,6 +427,6 @@ class DeviceSdk implements AdsSdk {
   }
 }
 
-export function deviceAdMob(): Ads {
-  return { servesAds: true, consent: new DeviceConsent(), sdk: new DeviceSdk() };
+export function deviceAdMob(platform: string = Capacitor.getPlatform()): Ads {
+  return { servesAds: true, consent: new DeviceConsent(), sdk: new DeviceSdk(platform) };
 }
