@@ -63,6 +63,19 @@ export default defineConfig(({ mode }) => ({
           maxWorkers: 4,
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['tests/native/**/*.native.ts'],
+          globalSetup: ['tests/native/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 2,
+        },
+      },
     ],
   },
 }));
