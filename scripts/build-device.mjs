@@ -1,8 +1,8 @@
 // The bundle for the native shells: a production build in device mode (dist-device/, no
-// service worker), the database asset moved to where the SQLite plugin copies it from, the
+// service worker), the database asset put where the SQLite plugin copies it from, the
 // release version written into both native projects, then `cap sync` into android/ and ios/.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyNativeVersion, DEVICE_DATABASE_ASSET, WEB_DATABASE_ASSET, WEB_DIR } from './native_settings.mjs';
@@ -23,11 +23,11 @@ run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'device', '-
   NODE_ENV: 'production',
 });
 
-// The plugin copies only from assets/databases/; the device never reads the web app's place.
+// The plugin copies only from assets/databases/. Until the device start-up stops reading the
+// asset's bytes itself, the asset stays in the web app's place as well.
 const webDir = join(root, WEB_DIR);
 mkdirSync(dirname(join(webDir, DEVICE_DATABASE_ASSET)), { recursive: true });
-renameSync(join(webDir, WEB_DATABASE_ASSET), join(webDir, DEVICE_DATABASE_ASSET));
-rmSync(dirname(join(webDir, WEB_DATABASE_ASSET)), { recursive: true, force: true });
+copyFileSync(join(webDir, WEB_DATABASE_ASSET), join(webDir, DEVICE_DATABASE_ASSET));
 
 applyNativeVersion(root);
 run('bash', [join(root, 'scripts', 'cap.sh'), 'sync']);

@@ -24,7 +24,7 @@ const types: Record<string, string> = {
  * Serves the production build as a static host would: files as they are, any other path as
  * the app's page. Several of these can run at once, unlike the bundler's preview server.
  */
-export function serveStatic(root: string, port: number): Promise<Server> {
+export function serveStatic(root: string, port: number, opts: { missingFilesNotFound?: boolean } = {}): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -33,6 +33,11 @@ export function serveStatic(root: string, port: number): Promise<Server> {
       return;
     }
     let stat = statSync(file, { throwIfNoEntry: false });
+    // Capacitor's local server answers a missing file (a last segment with a dot) with 404.
+    if (!stat && opts.missingFilesNotFound && (path.split('/').pop() ?? '').includes('.')) {
+      res.writeHead(404).end();
+      return;
+    }
     if (!stat || stat.isDirectory()) {
       file = join(root, 'index.html');
       stat = statSync(file);

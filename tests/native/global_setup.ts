@@ -29,7 +29,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const servers: Server[] = [];
   for (const platform of ['android', 'ios'] as const) {
     const port = await freePort();
-    servers.push(await serveStatic(BUNDLES[platform], port));
+    servers.push(await serveStatic(BUNDLES[platform], port, { missingFilesNotFound: true }));
     project.provide(platform === 'android' ? 'androidURL' : 'iosURL', `http://127.0.0.1:${port}`);
   }
   project.provide('chromiumPath', chromium);
