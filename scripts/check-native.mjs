@@ -18,7 +18,7 @@ function check(ok, problem) {
 }
 
 /** The values of an XML property list (dict, array, string, integer, true, false). */
-export function parsePlist(text) {
+function parsePlist(text) {
   const tokens = text.replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '').match(/<[^>]+>|[^<]+/g) ?? [];
   let i = 0;
   const next = () => tokens[i++];

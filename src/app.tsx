@@ -3,7 +3,10 @@ import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
 import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
-import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
+import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
+import type { HistoryPort } from './toolkit/nav/history_link';
+import type { Router } from './toolkit/nav/router';
+import { StackNavigator } from './toolkit/nav/stack_navigator';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 // One router per notifier, that is per run: React may call a state initialiser twice in

@@ -1,4 +1,4 @@
-import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
@@ -11,7 +11,8 @@ import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
-import { AppStateNotifier, memoryHistory } from '../../toolkit/nav/router';
+import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
+import { memoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
@@ -107,5 +108,3 @@ export async function settle(ms = 60): Promise<void> {
 export function inTop(app: TestApp) {
   return within(app.top());
 }
-
-export { screen };

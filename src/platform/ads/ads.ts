@@ -111,7 +111,7 @@ export interface InterstitialAd {
   toString(): string;
 }
 
-export interface InterstitialAdLoadCallback {
+interface InterstitialAdLoadCallback {
   onAdLoaded(ad: InterstitialAd): void;
   onAdFailedToLoad(error: AdError): void;
 }

@@ -103,7 +103,7 @@ const ratingOf: Record<MaxAdContentRating, PluginRating> = {
 };
 
 /** Only what is set goes to the plugin, so everything else stays at the SDK's defaults. */
-export function initializationOptions(config: RequestConfiguration): AdMobInitializationOptions {
+function initializationOptions(config: RequestConfiguration): AdMobInitializationOptions {
   const options: AdMobInitializationOptions = {};
   if (config.maxAdContentRating) options.maxAdContentRating = ratingOf[config.maxAdContentRating];
   if (config.tagForChildDirectedTreatment !== undefined) options.tagForChildDirectedTreatment = config.tagForChildDirectedTreatment;

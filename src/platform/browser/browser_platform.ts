@@ -25,7 +25,7 @@ const urls: UrlOpener = {
 };
 
 /** Where the browser has no share sheet, the text goes to the clipboard and the page says so. */
-export const browserShare: ShareSheet = {
+const browserShare: ShareSheet = {
   async share(text) {
     if (typeof navigator.share === 'function') {
       try {

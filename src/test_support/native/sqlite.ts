@@ -96,8 +96,9 @@ export class FakeCapacitorSqlite implements PluginFake {
     // SQLite creates the file when it is not there.
     const bytes = existsSync(path) ? new Uint8Array(readFileSync(path)) : new Uint8Array();
     try {
-      c.db = bytes.byteLength > 0 ? await databaseFromBytes(bytes) : new (await sqliteEngine()).oo1.DB(':memory:');
-      c.db.exec('PRAGMA user_version');
+      const db = bytes.byteLength > 0 ? await databaseFromBytes(bytes) : new (await sqliteEngine()).oo1.DB(':memory:');
+      c.db = db;
+      db.exec('PRAGMA user_version');
     } catch (e) {
       c.db = null;
       throw new NativeRejection(`Open: ${(e as Error).message}`);
