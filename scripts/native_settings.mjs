@@ -16,8 +16,10 @@ export function versionCode(version) {
   return major * 10000 + minor * 100 + patch;
 }
 
-export function packageVersion(root) {
-  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+const fromDisk = (root) => (file) => readFileSync(join(root, file), 'utf8');
+
+export function packageVersion(root, read = fromDisk(root)) {
+  return JSON.parse(read('package.json')).version;
 }
 
 export const ANDROID_GRADLE = 'android/app/build.gradle';
@@ -42,11 +44,11 @@ export function applyNativeVersion(root) {
 }
 
 /** The places where a native project's version differs from package.json's. */
-export function versionProblems(root) {
-  const version = packageVersion(root);
+export function versionProblems(root, read = fromDisk(root)) {
+  const version = packageVersion(root, read);
   const problems = [];
   for (const { file, pattern, value } of rules(version)) {
-    const found = readFileSync(join(root, file), 'utf8').match(pattern) ?? [];
+    const found = read(file).match(pattern) ?? [];
     if (found.length === 0 || found.some((f) => f !== value)) {
       problems.push(`${file}: ${found.join(', ') || 'nothing'} where package.json gives ${value}`);
     }

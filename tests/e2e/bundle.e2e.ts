@@ -17,8 +17,11 @@ describe('the web bundle', () => {
     const found: string[] = [];
     for (const file of scripts(dist)) {
       const code = readFileSync(file, 'utf8');
-      for (const marker of ['registerPlugin', 'CapacitorSQLite', 'AdMob', 'AppLauncher', 'ScreenOrientation', 'androidBridge', 'isNativePlatform', 'showBanner']) {
-        if (code.includes(marker)) found.push(`${file.slice(dist.length + 1)}: ${marker}`);
+      // Plugin names as the code registers them (the privacy text names the ads partner in prose).
+      const markers = [/registerPlugin/, /["'`](CapacitorSQLite|AdMob|AppLauncher|ScreenOrientation|Preferences)["'`]/, /androidBridge/, /isNativePlatform/, /showBanner/];
+      for (const marker of markers) {
+        const hit = marker.exec(code);
+        if (hit) found.push(`${file.slice(dist.length + 1)}: ${hit[0]}`);
       }
     }
     expect(scripts(dist).length).toBeGreaterThan(0);
