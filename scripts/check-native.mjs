@@ -144,10 +144,12 @@ export function nativeProblems(root, overrides = {}) {
       return meta.capacitor?.android || meta.capacitor?.ios;
     })
     .sort();
-  const androidPlugins = existsSync(join(root, 'android/app/src/main/assets/capacitor.plugins.json'))
-    ? JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg).sort()
-    : [];
-  check(JSON.stringify(androidPlugins) === JSON.stringify(plugins), `android: plugins ${androidPlugins.join(', ')} where package.json has ${plugins.join(', ')}`);
+  const pluginsJson = 'android/app/src/main/assets/capacitor.plugins.json';
+  if (!existsSync(join(root, pluginsJson))) check(false, `android: no ${pluginsJson}: run npm run build:device`);
+  else {
+    const androidPlugins = JSON.parse(read(pluginsJson)).map((p) => p.pkg).sort();
+    check(JSON.stringify(androidPlugins) === JSON.stringify(plugins), `android: plugins ${androidPlugins.join(', ')} where package.json has ${plugins.join(', ')}`);
+  }
   const settingsGradle = read('android/capacitor.settings.gradle');
   const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
   for (const name of plugins) {
