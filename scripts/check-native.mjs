@@ -3,7 +3,7 @@
 // version, the SQLite plugin's settings, the database asset where the plugin copies it from,
 // and the plugins that `cap sync` registered. Run `npm run build:device` first.
 import { readFileSync, existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANDROID_GRADLE, DEVICE_DATABASE_ASSET, IOS_PROJECT, versionProblems } from './native_settings.mjs';
 
@@ -128,8 +128,8 @@ export function nativeProblems(root, overrides = {}) {
     }
     check(asset.equals(readFileSync(copied)), `${shell.name}: the database in ${shell.web} is not the current asset: run npm run build:device`);
     // The plugin copies every database of that folder on the first start.
-    const others = readdirSync(dirname(copied)).filter((f) => f !== 'quire27.db');
-    check(others.length === 0, `${shell.name}: ${dirname(DEVICE_DATABASE_ASSET)} holds more than quire27.db: ${others.join(', ')}`);
+    const others = readdirSync(dirname(copied)).filter((f) => f !== basename(DEVICE_DATABASE_ASSET));
+    check(others.length === 0, `${shell.name}: ${dirname(DEVICE_DATABASE_ASSET)} holds more than ${basename(DEVICE_DATABASE_ASSET)}: ${others.join(', ')}`);
     const synced = existsSync(join(root, shell.config)) ? JSON.parse(read(shell.config)) : {};
     check(
       JSON.stringify(synced.plugins) === JSON.stringify(config.plugins) && synced.appId === config.appId,

@@ -46,7 +46,9 @@ function expectCleanRun(s: NativeShell): void {
 describe('the device bundle', () => {
   it('carries the database where the SQLite plugin copies from, and no service worker', () => {
     const bundle = BUNDLES.android;
-    expect(readFileSync(join(bundle, 'assets', 'databases', 'quire27.db')).equals(asset)).toBe(true);
+    const databases = readdirSync(join(bundle, 'assets', 'databases'));
+    expect(databases).toHaveLength(1);
+    expect(readFileSync(join(bundle, 'assets', 'databases', databases[0] ?? '')).equals(asset)).toBe(true);
     expect(readdirSync(bundle)).not.toContain('sw.js');
     expect(readFileSync(join(bundle, 'index.html'), 'utf8')).not.toContain('manifest.webmanifest');
   });
