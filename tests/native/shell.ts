@@ -50,6 +50,8 @@ export class NativeShell {
   page!: Page;
   private context: BrowserContext | undefined;
   private readonly baseURL: string;
+  /** The page's event listeners by their callback id, to remove them as the bridge asks. */
+  private readonly listeners = new Map<string, () => void>();
 
   constructor(readonly platform: NativePlatform) {
     this.phone = new FakePhone(platform, join(BUNDLES[platform], 'assets', 'databases'));
@@ -128,6 +130,4 @@ export class NativeShell {
       (e: unknown) => reply({ success: false, error: e instanceof NativeRejection ? { message: e.message, ...(e.code ? { code: e.code } : {}) } : { message: String(e) } }),
     );
   }
-
-  private readonly listeners = new Map<string, () => void>();
 }

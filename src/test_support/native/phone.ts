@@ -20,7 +20,7 @@ export class AppRun {
   readonly launcher: FakeAppLauncher;
   readonly orientation: FakeScreenOrientation;
   readonly preferences: FakePreferences;
-  /** Calls to plugins or methods the phone does not have. */
+  /** Calls to plugins or methods the fakes do not have. */
   readonly unknown: string[] = [];
   private readonly plugins = new Map<string, PluginFake>();
   private readonly listeners = new Map<string, Map<string, Set<Listener>>>();
@@ -48,10 +48,12 @@ export class AppRun {
       return Promise.reject(new NativeRejection(`"${pluginId}" plugin is not implemented on ${this.phone.platform}`, 'UNIMPLEMENTED'));
     }
     // Native answers come back on a later turn of the page's event loop.
-    return new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
-      const answer = plugin.call(method, options);
-      return answer;
-    });
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+      plugin.call(method, options).catch((e: unknown) => {
+        if (e instanceof NativeRejection && e.code === 'UNIMPLEMENTED') this.unknown.push(`${pluginId}.${method}`);
+        throw e;
+      }),
+    );
   }
 
   listen(pluginId: string, event: string, listener: Listener): () => void {
