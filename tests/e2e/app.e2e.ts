@@ -104,8 +104,10 @@ describe('settings', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('DrawerUX');
     expect(await page.evaluate(() => localStorage.getItem('orvanne.ff_idioma'))).toBe(JSON.stringify({ t: 's', v: 'en' }));
+    // The only page: OK goes to "/", whose language screen passes on since a language is set.
     await top(page).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.waitForURL('**/bookselector');
+    expect(await topRoute(page)).toBe('BookSelector');
   });
 
   it('sends mail to the support address and shares the store address through the clipboard', async () => {
