@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { ads, defaultAdRequest, type AdError, type AdSize, type AdView, type BannerAd } from '../platform/ads/ads';
-import { useFirstFrame, useSafeRefresh } from './util';
+import { useFirstFrameOfMount, useSafeRefresh } from './util';
 
 export interface FFAdBannerProps {
   width: number;
@@ -68,7 +68,7 @@ export function FFAdBanner({ width, height, bannerAdUnitId }: FFAdBannerProps): 
     );
   };
 
-  useFirstFrame(_createAnchoredBanner);
+  useFirstFrameOfMount(_createAnchoredBanner);
 
   useEffect(
     () => () => {

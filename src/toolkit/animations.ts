@@ -24,19 +24,26 @@
  * its own table.
  *
  * - A page-load wrapper draws its begin values on first show, starts on the next turn of the
- *   event loop and plays once; re-renders neither restart nor stop it. Only an element shown
- *   anew (a new mount) plays again.
+ *   event loop once its page is seen, and plays once; re-renders neither restart nor stop it.
+ *   Only an element shown anew (a new mount) plays again; a page rendered again after it was
+ *   out of the render is not shown anew. While its page is covered it waits where it is.
  * - Every element wrapped with one action-triggered `AnimationInfo` follows that info's single
  *   controller, so firing moves them all together; firing again restarts from the beginning.
+ *   A long list puts `ActionTriggerGroup` around its elements and gives each the class
+ *   `kActionTriggerMember`: the group writes the transform once for all of them, and the
+ *   browser draws it only for those it renders.
  * - The wrapper is an inline-block `div` (override with `style`); effects turn and scale about
  *   its centre. Frames write `transform` straight to the element, not through React state.
  * - With `prefers-reduced-motion: reduce`, a started animation jumps to its end.
  *
  * Times inside effects are whole microseconds; the builders take milliseconds.
  */
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactElement, ReactNode, RefObject } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactElement, ReactNode, RefObject } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { usePageIsSeen } from './nav/page_context';
+import { useKept } from './nav/page_keep';
+import './animations.css';
 
 export const AnimationTrigger = {
   onPageLoad: 'onPageLoad',
@@ -342,6 +349,13 @@ export class AnimationController extends ChangeNotifier {
     this.frame = undefined;
   }
 
+  /** A run that no one will see the rest of ends at once; one at rest stays where it is. */
+  finish(): void {
+    if (!this.isAnimating) return;
+    this.stop();
+    this.setValue(1);
+  }
+
   private setValue(v: number): void {
     if (v === this._value) return;
     this._value = v;
@@ -366,6 +380,10 @@ export class AnimationHost {
 
   stopAll(): void {
     for (const c of this.controllers) c.stop();
+  }
+
+  finishAll(): void {
+    for (const c of this.controllers) c.finish();
   }
 }
 
@@ -411,22 +429,29 @@ export function fireAnimation(info: AnimationInfo | undefined): void {
 
 /**
  * The screen's animation table, built once, with controllers for its action-triggered
- * entries; they stop when the screen unmounts.
+ * entries. A run still going when the screen is taken out of the render ends there; the
+ * controllers stop for good when the screen ends.
  */
 export function useAnimationTable<K extends string>(
   build: () => Record<K, AnimationInfo>,
   ticker?: FrameTicker,
 ): Readonly<Record<K, AnimationInfo>> {
-  const [state] = useState(() => {
-    const host = new AnimationHost(ticker);
-    const table = build();
-    const actionTriggered = Object.values<AnimationInfo>(table).filter((i) => i.trigger === AnimationTrigger.onActionTrigger);
-    setupAnimations(actionTriggered, host);
-    return { host, table };
-  });
-  useEffect(() => () => state.host.stopAll(), [state]);
+  const state = useKept(
+    kAnimationTable,
+    () => {
+      const host = new AnimationHost(ticker);
+      const table = build();
+      const actionTriggered = Object.values<AnimationInfo>(table).filter((i) => i.trigger === AnimationTrigger.onActionTrigger);
+      setupAnimations(actionTriggered, host);
+      return { host, table };
+    },
+    (s) => s.host.stopAll(),
+  );
+  useEffect(() => () => state.host.finishAll(), [state]);
   return state.table;
 }
+
+const kAnimationTable = 'animationTable';
 
 // Wrappers
 
@@ -468,20 +493,27 @@ function wrapper(
 
 export function AnimateOnPageLoad(props: AnimatedProps): ReactElement {
   const effects = props.info.effects;
-  const [controller] = useState(() => {
-    const c = new AnimationController(props.ticker ?? browserTicker);
-    c.duration = totalDuration(effects);
-    return c;
-  });
+  // Kept by the page under its animation, so that a page rendered again does not play it again.
+  const controller = useKept(
+    props.info,
+    () => {
+      const c = new AnimationController(props.ticker ?? browserTicker);
+      c.duration = totalDuration(effects);
+      return c;
+    },
+    (c) => c.stop(),
+  );
+  const seen = usePageIsSeen();
   const ref = useDrawnBy(controller, effects);
   useEffect(() => {
+    if (!seen || controller.value >= 1) return;
     // Not within the frame being built: the begin values are drawn first.
     const start = setTimeout(() => controller.forward(), 0);
     return () => {
       clearTimeout(start);
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, seen]);
   return wrapper(props, ref, cssTransformAtValue(effects, controller.value));
 }
 
@@ -494,6 +526,32 @@ export function AnimateOnActionTrigger(props: AnimatedProps): ReactElement {
   }, [controller, effects]);
   const ref = useDrawnBy(controller, effects);
   return wrapper(props, ref, cssTransformAtValue(effects, controller.value));
+}
+
+/** The class that makes an element a member of the `ActionTriggerGroup` around it. */
+export const kActionTriggerMember = 'ff-action-member';
+
+export interface ActionTriggerGroupProps extends HTMLAttributes<HTMLDivElement> {
+  info: AnimationInfo;
+}
+
+/**
+ * An element whose members (`kActionTriggerMember`) are drawn from `info`'s controller: the
+ * transform is written once, into a custom property that the members take, however many
+ * they are; each turns and scales about its own centre.
+ */
+export function ActionTriggerGroup({ info, ...rest }: ActionTriggerGroupProps): ReactElement {
+  const effects = info.effects;
+  const controller = info.controller;
+  if (!controller) throw new Error('An action-triggered group needs setupAnimations to have run for its animation.');
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    controller.duration = totalDuration(effects);
+    const draw = () => ref.current?.style.setProperty('--ff-action-transform', cssTransformAtValue(effects, controller.value));
+    draw();
+    return controller.subscribe(draw);
+  }, [controller, effects]);
+  return createElement('div', { ...rest, ref });
 }
 
 export function animateOnPageLoad(element: ReactNode, info: AnimationInfo): ReactElement {

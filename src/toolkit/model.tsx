@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useKept } from './nav/page_keep';
 
 /**
  * Base of every screen and component model: the state that outlives a single render.
@@ -137,11 +138,16 @@ function useModelLifecycle<T extends FFModel>(args: ModelArgs<T>, end: (model: T
 const disposeAlways = (model: FFModel): void => model.dispose();
 const disposeIfOwned = (model: FFModel): void => model.maybeDispose();
 
-/** A screen's model: built fresh when the screen starts, disposed when it ends. */
+/**
+ * A screen's model: built fresh when the screen starts, disposed when it ends. A page taken
+ * out of the render and rendered again is the same screen, with the same model.
+ */
 export function useScreenModel<T extends FFModel>(type: new () => T): T;
 export function useScreenModel<T extends FFModel>(type: ModelType<T>, builder: () => T): T;
 export function useScreenModel<T extends FFModel>(...args: ModelArgs<T>): T {
-  return useModelLifecycle(args, disposeAlways);
+  const position = useContext(ModelScopeContext);
+  const [type, builder] = args;
+  return useKept(type, () => findOrBuild(position, type, builder), disposeAlways);
 }
 
 /**

@@ -12,7 +12,8 @@ import {
 import { useMyApp, type MyAppHandle } from '../app_context';
 import { platform } from '../platform';
 import type { Rect } from '../platform/types';
-import { usePageIsTop } from './nav/page_context';
+import { usePageIsSeen } from './nav/page_context';
+import { useKept } from './nav/page_keep';
 
 export interface ScreenRefresh {
   /** Applies `change` and re-renders, but only while the screen is mounted; otherwise nothing at all. */
@@ -129,23 +130,35 @@ function afterNextPaint(run: () => void): () => void {
 /**
  * Runs `action` once per screen creation, after its first frame has been painted, and
  * only if the screen is still mounted then. The development double-mount does not run
- * it twice: the first mount's request is cancelled before it can fire. A page brought
- * back below the top (a reload keeps the stack) is first painted when it comes on top.
+ * it twice: the first mount's request is cancelled before it can fire. A page's first
+ * frame is the first one in which it is seen: a page brought back below the top (a reload
+ * keeps the stack) waits until it comes on top, a pushed one until it has come in. A page
+ * rendered again after it was out of the render is the same screen: it does not run again.
  */
 export function useFirstFrame(action: () => void | Promise<unknown>): void {
+  useAfterFirstSeen(action, useKept(kFirstFrame, () => ({ ran: false })));
+}
+
+const kFirstFrame = 'firstFrame';
+
+/** As `useFirstFrame`, but once per mount of the calling component rather than per screen. */
+export function useFirstFrameOfMount(action: () => void | Promise<unknown>): void {
+  useAfterFirstSeen(action, useRef({ ran: false }).current);
+}
+
+function useAfterFirstSeen(action: () => void | Promise<unknown>, once: { ran: boolean }): void {
   const latest = useRef(action);
-  const ran = useRef(false);
-  const onTop = usePageIsTop();
+  const seen = usePageIsSeen();
   useLayoutEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
-    if (ran.current || !onTop) return;
+    if (once.ran || !seen) return;
     return afterNextPaint(() => {
-      ran.current = true;
+      once.ran = true;
       void latest.current();
     });
-  }, [onTop]);
+  }, [seen, once]);
 }
 
 const CONTROL_SELECTOR =

@@ -84,9 +84,9 @@ describe.each([
     for (const title of [one, two]) {
       await markOf(card(page, title)).click();
       await expect.poll(() => markState(card(page, title))).toBe('checked');
-      const spinning = card(page, titleOf(code, 'book1', 4)).locator('[data-mark="open"] > div');
-      await expect.poll(() => spinning.evaluate((e) => (e as HTMLElement).style.transform), { timeout: 3000 }).not.toBe('none');
-      await expect.poll(() => spinning.evaluate((e) => (e as HTMLElement).style.transform), { timeout: 3000 }).toBe('none');
+      const spinning = card(page, titleOf(code, 'book1', 4)).locator('[data-mark="open"] .ff-action-member');
+      await expect.poll(() => spinning.evaluate((e) => getComputedStyle(e).transform), { timeout: 3000 }).not.toBe('none');
+      await expect.poll(() => spinning.evaluate((e) => getComputedStyle(e).transform), { timeout: 3000 }).toBe('none');
     }
 
     await card(page, three).getByRole('button', { name: three, exact: true }).click();

@@ -34,7 +34,8 @@ export function Adbanner(): ReactElement {
 }
 
 // The slot spans the screen, so its own width is the screen's, also in the phone column of a
-// wide window. It is measured before the first paint and again whenever it changes.
+// wide window. It is measured once laid out and again whenever it changes: reading it while
+// the page is being built would lay the whole page out before its content is there.
 function useScreenWidth(box: RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
@@ -44,12 +45,13 @@ function useScreenWidth(box: RefObject<HTMLDivElement | null>): number {
       const w = el.clientWidth;
       if (w > 0) setWidth(w);
     };
-    measure();
     if (typeof ResizeObserver === 'function') {
+      // Its first report comes after the first layout, before that frame is painted.
       const observer = new ResizeObserver(measure);
       observer.observe(el);
       return () => observer.disconnect();
     }
+    measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [box]);

@@ -11,10 +11,10 @@ import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useContentBuild } from '../shared/build_query';
-import { CardTitle, ChapterCard } from '../shared/chapter_card';
-import { FavoriteMark } from '../shared/favorite_mark';
+import { useBuildQueryResult, useContentBuild, type BuildQueryResult } from '../shared/build_query';
+import { ChapterRows } from '../shared/chapter_rows';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
+import { useMarkOverlay, type MarkOverlay } from '../shared/mark_overlay';
 import { PageFrame } from '../shared/page_frame';
 import { QueryProgress } from '../shared/query_progress';
 import { lockOrientationQuietly, openChapter } from '../shared/screen_actions';
@@ -56,12 +56,15 @@ export function FavoritesScreen(): ReactElement {
     safeRefresh();
   });
 
-  const one = useBuildQuery(buildKey, () => bookOne.favorites(appState.idioma));
-  const two = useBuildQuery(buildKey, () => bookTwo.favorites(appState.idioma));
+  const one = useBuildQueryResult(buildKey, () => bookOne.favorites(appState.idioma), 'favoritesOne');
+  const two = useBuildQueryResult(buildKey, () => bookTwo.favorites(appState.idioma), 'favoritesTwo');
+  const marksOne = useMarkOverlay(one);
+  const marksTwo = useMarkOverlay(two);
 
-  const remove = (volume: Volume, row: ChapterListItem) => {
+  // The card goes at once; the rebuild's queries, issued after the update, confirm it.
+  const remove = (volume: Volume, marks: MarkOverlay, row: ChapterListItem) => {
     const lang = appState.idioma;
-    issueUpdate(() => volume.remove(lang, row.id));
+    marks.set(row.id, undefined, () => volume.remove(lang, row.id));
     safeRefresh();
   };
 
@@ -74,21 +77,19 @@ export function FavoritesScreen(): ReactElement {
     </h2>
   );
 
-  const section = (volume: Volume, rows: ChapterListItem[] | undefined) =>
-    rows === undefined ? (
+  const section = (volume: Volume, result: BuildQueryResult<ChapterListItem[]>, marks: MarkOverlay) =>
+    result.value === undefined ? (
       <QueryProgress />
     ) : (
-      <div className="orv-cards orv-fav-cards" data-list={volume.favoritesSection}>
-        {rows.map((row, index) => (
-          <ChapterCard
-            key={row.id ?? `row-${index}`}
-            onOpen={() => openChapter(router, volume, row.id)}
-            mark={<FavoriteMark fav={1} onMark={noop} onRemove={() => remove(volume, row)} />}
-          >
-            <CardTitle text={row.capitulo} />
-          </ChapterCard>
-        ))}
-      </div>
+      <ChapterRows
+        rows={result.value.filter((row) => marks.favOf(row.id, 1) !== undefined)}
+        list={volume.favoritesSection}
+        className="orv-fav-cards"
+        favOf={kMarked}
+        onOpen={(row) => openChapter(router, volume, row.id)}
+        onMark={noop}
+        onRemove={(row) => remove(volume, marks, row)}
+      />
     );
 
   return (
@@ -110,12 +111,13 @@ export function FavoritesScreen(): ReactElement {
       ) : (
         heading(bookOne)
       )}
-      {section(bookOne, one)}
+      {section(bookOne, one, marksOne)}
       {heading(bookTwo)}
-      {section(bookTwo, two)}
+      {section(bookTwo, two, marksTwo)}
       <div className="orv-end" />
     </PageFrame>
   );
 }
 
 const noop = () => {};
+const kMarked = () => 1;

@@ -190,7 +190,9 @@ describe('pages that come back on top', () => {
     fireEvent.click(await inTop(app).findByRole('button', { name: 'Read chapters' }));
     await title(app, 'The Burned Map');
     await settle();
-    expect(app.view.container.querySelectorAll('.ff-page')).toHaveLength(21);
+    // Twenty-one pages on the stack, of which the top and two below it are rendered.
+    expect(app.history.entries).toHaveLength(21);
+    expect(app.view.container.querySelectorAll('.ff-page')).toHaveLength(3);
 
     app.statements.length = 0;
     fireEvent.click(inTop(app).getByRole('button', { name: 'The Burned Map' }));

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useFFAppState } from '../../app_state_hook';
 import type { FFAppState } from '../../app_state';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
-import { usePageIsTop } from '../../toolkit/nav/page_context';
+import { PageContext, usePageIsTop } from '../../toolkit/nav/page_context';
+import { useKept } from '../../toolkit/nav/page_keep';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useIsMounted, useSafeRefresh, type ScreenRefresh } from '../../toolkit/util';
 
@@ -57,6 +58,21 @@ function useLanguageScreenWhenNone(usable: boolean): void {
   }, [onTop, usable, router]);
 }
 
+interface QueryKeep<T> {
+  shown: { value: T; seq: number } | undefined;
+  issued: number;
+  startedFor: string | undefined;
+}
+
+export interface BuildQueryResult<T> {
+  /** The newest result delivered so far; undefined before the first. */
+  value: T | undefined;
+  /** The query `value` came from, counted from 1 in the order issued; 0 before the first. */
+  seq: number;
+  /** How many queries have been issued so far. */
+  issued: () => number;
+}
+
 /**
  * Runs `query` once per rebuild and gives the newest result delivered so far. The previous
  * result stays while a new query runs; a result that arrives after a newer one is dropped;
@@ -64,55 +80,85 @@ function useLanguageScreenWhenNone(usable: boolean): void {
  *
  * Only the page on top queries. A page below keeps its result; when it is back on top and
  * its build key has moved meanwhile, it queries once, showing the old result until then.
+ * The page keeps the result under `slot` also while it is out of the render, so a page that
+ * has more than one query gives each its own slot. A page coming in waits for its first
+ * result, so that it enters with its content drawn.
  */
-export function useBuildQuery<T>(buildKey: string | null, query: () => Promise<T>): T | undefined {
-  const onTop = usePageIsTop();
-  const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
+export function useBuildQueryResult<T>(buildKey: string | null, query: () => Promise<T>, slot = 'content'): BuildQueryResult<T> {
+  const { isTop: onTop, holdEntrance } = useContext(PageContext);
+  const kept = useKept(`query:${slot}`, (): QueryKeep<T> => ({ shown: undefined, issued: 0, startedFor: undefined }));
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   const latestQuery = useRef(query);
-  const issued = useRef(0);
-  const shownSeq = useRef(0);
-  const startedFor = useRef<string | undefined>(undefined);
+  const heldEntrance = useRef<(() => void) | null>(null);
   const isMounted = useIsMounted();
 
   useLayoutEffect(() => {
     latestQuery.current = query;
+    // Drawn: the page may come in now.
+    if (kept.shown !== undefined) letEntranceGo(heldEntrance);
   });
 
   useEffect(() => {
     if (!onTop || buildKey === null) return;
     // The development double-mount replays effects; one build runs one query.
-    if (startedFor.current === buildKey) return;
-    startedFor.current = buildKey;
-    const seq = ++issued.current;
+    if (kept.startedFor === buildKey) return;
+    kept.startedFor = buildKey;
+    const seq = ++kept.issued;
+    if (kept.shown === undefined && holdEntrance && !heldEntrance.current) heldEntrance.current = holdEntrance();
+    const failed = (e: unknown) => {
+      logQueryFailure(e);
+      letEntranceGo(heldEntrance);
+    };
     let pending: Promise<T>;
     try {
       pending = latestQuery.current();
     } catch (e) {
-      logQueryFailure(e);
+      failed(e);
       return;
     }
-    pending.then(
-      (value) => {
-        if (!isMounted() || seq < shownSeq.current) return;
-        shownSeq.current = seq;
-        setShown({ value });
-      },
-      (e: unknown) => logQueryFailure(e),
-    );
-  }, [buildKey, onTop, isMounted]);
+    pending.then((value) => {
+      if (kept.shown && seq < kept.shown.seq) return;
+      kept.shown = { value, seq };
+      if (isMounted()) bump();
+      else letEntranceGo(heldEntrance);
+    }, failed);
+  }, [buildKey, onTop, isMounted, kept, holdEntrance]);
 
-  return shown?.value;
+  const issued = useCallback(() => kept.issued, [kept]);
+  return { value: kept.shown?.value, seq: kept.shown?.seq ?? 0, issued };
+}
+
+/** `useBuildQueryResult`'s value alone. */
+export function useBuildQuery<T>(buildKey: string | null, query: () => Promise<T>, slot?: string): T | undefined {
+  return useBuildQueryResult(buildKey, query, slot).value;
+}
+
+function letEntranceGo(held: { current: (() => void) | null }): void {
+  const release = held.current;
+  held.current = null;
+  release?.();
 }
 
 function logQueryFailure(e: unknown): void {
   platform().log.log(`A content query failed: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** Starts a favourite update without waiting; its failure shows only in the next result. */
-export function issueUpdate(update: () => Promise<unknown>): void {
+function logUpdateFailure(e: unknown): void {
+  platform().log.log(`A favourite update failed: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * Starts a favourite update without waiting. A failure is logged and told to `onFailure`;
+ * the next result shows what the database holds.
+ */
+export function issueUpdate(update: () => Promise<unknown>, onFailure?: () => void): void {
+  const failed = (e: unknown) => {
+    logUpdateFailure(e);
+    onFailure?.();
+  };
   try {
-    update().catch((e: unknown) => platform().log.log(`A favourite update failed: ${e instanceof Error ? e.message : String(e)}`));
+    update().catch(failed);
   } catch (e) {
-    platform().log.log(`A favourite update failed: ${e instanceof Error ? e.message : String(e)}`);
+    failed(e);
   }
 }

@@ -4,7 +4,9 @@ import './shared.css';
 
 export interface ChapterCardProps {
   /** What the card says; its text is also the open control's name. */
-  children: ReactNode;
+  children?: ReactNode;
+  /** A card that says only a title, in the card-title style its list sets for all its cards. */
+  title?: string;
   onOpen: () => void;
   /** The favourite mark at the card's end, when the card has one. */
   mark?: ReactNode;
@@ -14,12 +16,12 @@ export interface ChapterCardProps {
  * One card of a list: the open-book picture, the text, and the mark. The open control covers
  * the card and the mark sits above it, so a tap anywhere but the mark opens.
  */
-export function ChapterCard({ children, onOpen, mark }: ChapterCardProps): ReactElement {
+export function ChapterCard({ children, title, onOpen, mark }: ChapterCardProps): ReactElement {
   return (
     <div className="orv-card">
       <button type="button" className={mark ? 'orv-tap orv-card-open orv-has-mark' : 'orv-tap orv-card-open'} onClick={onOpen}>
         <img src="assets/images/open-book-48.png" alt="" width={48} height={48} draggable={false} />
-        <span className="orv-card-text">{children}</span>
+        {title === undefined ? <span className="orv-card-text">{children}</span> : <span className="orv-card-title">{title}</span>}
       </button>
       {mark ? <div className="orv-card-mark">{mark}</div> : null}
     </div>

@@ -5,10 +5,10 @@ import { useFFLocalizations } from '../../toolkit/internationalization';
 import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
-import { CardTitle, ChapterCard } from './chapter_card';
-import { FavoriteMark } from './favorite_mark';
+import { useBuildQueryResult, useContentBuild } from './build_query';
+import { ChapterRows } from './chapter_rows';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
+import { useMarkOverlay } from './mark_overlay';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { RatingBanner } from './rating_banner';
@@ -33,19 +33,22 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
 
   useFirstFrame(lockOrientationQuietly);
 
-  const rows = useBuildQuery(buildKey, () => volume.list(appState.idioma));
+  const result = useBuildQueryResult(buildKey, () => volume.list(appState.idioma));
+  const rows = result.value;
+  const marks = useMarkOverlay(result);
 
+  // The new mark is drawn at once; the rebuild's query, issued after the update, confirms it.
   const mark = (row: ChapterListItem) => {
     fireAnimation(animationsMap.iconOnActionTriggerAnimation);
     const lang = appState.idioma;
-    issueUpdate(() => volume.add(lang, row.id));
+    marks.set(row.id, 1, () => volume.add(lang, row.id));
     appState.favoritesEmpty = 0;
     safeRefresh();
   };
 
   const unmark = (row: ChapterListItem) => {
     const lang = appState.idioma;
-    issueUpdate(() => volume.remove(lang, row.id));
+    marks.set(row.id, undefined, () => volume.remove(lang, row.id));
     safeRefresh();
   };
 
@@ -60,24 +63,15 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
       {rows === undefined ? (
         <QueryProgress />
       ) : (
-        <div className="orv-cards" data-list="chapters">
-          {rows.map((row, index) => (
-            <ChapterCard
-              key={row.id ?? `row-${index}`}
-              onOpen={() => openChapter(router, volume, row.id)}
-              mark={
-                <FavoriteMark
-                  fav={row.fav}
-                  onMark={() => mark(row)}
-                  onRemove={() => unmark(row)}
-                  spin={animationsMap.iconOnActionTriggerAnimation}
-                />
-              }
-            >
-              <CardTitle text={row.capitulo} />
-            </ChapterCard>
-          ))}
-        </div>
+        <ChapterRows
+          rows={rows}
+          list="chapters"
+          favOf={(row) => marks.favOf(row.id, row.fav)}
+          onOpen={(row) => openChapter(router, volume, row.id)}
+          onMark={mark}
+          onRemove={unmark}
+          spin={animationsMap.iconOnActionTriggerAnimation}
+        />
       )}
       <RatingBanner />
       <div className="orv-end" />

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { interAD } from '../../actions/inter_ad';
 import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
+  ActionTriggerGroup,
   AnimationInfo,
   AnimationTrigger,
   fireAnimation,
@@ -17,9 +18,10 @@ import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
+import { useBuildQueryResult, useContentBuild } from './build_query';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
+import { useMarkOverlay } from './mark_overlay';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { ScreenBanner } from './screen_banner';
@@ -51,19 +53,22 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
   // The interstitial is offered once the reader has been drawn.
   useFirstFrame(interAD);
 
-  const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
+  const result = useBuildQueryResult(buildKey, () => volume.content(appState.idioma, filosofoid));
+  const rows = result.value;
+  const marks = useMarkOverlay(result);
 
+  // The new mark is drawn at once; the rebuild's query, issued after the update, confirms it.
   const mark = () => {
     fireAnimation(animationsMap.iconOnActionTriggerAnimation);
     const lang = appState.idioma;
-    issueUpdate(() => volume.add(lang, filosofoid));
+    marks.set(filosofoid, 1, () => volume.add(lang, filosofoid));
     appState.favoritesEmpty = 0;
     safeRefresh();
   };
 
   const unmark = () => {
     const lang = appState.idioma;
-    issueUpdate(() => volume.remove(lang, filosofoid));
+    marks.set(filosofoid, undefined, () => volume.remove(lang, filosofoid));
     safeRefresh();
   };
 
@@ -85,6 +90,7 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
             // Pages are placed by position, so a fresh result for the same chapter keeps its DOM and scroll.
             key={index}
             row={row}
+            fav={marks.favOf(filosofoid, row.fav)}
             fontSize={appState.FontSize}
             lang={appState.idioma}
             router={router}
@@ -138,6 +144,8 @@ function ChapterMissing({ router }: { router: Router }): ReactElement {
 
 interface ChapterPageProps {
   row: ChapterContentItem;
+  /** The mark drawn, which may be one just tapped and not yet read back. */
+  fav: number | undefined;
   /** The content language, which may differ from the interface's. */
   lang: string;
   fontSize: number;
@@ -148,7 +156,7 @@ interface ChapterPageProps {
   onRemove: () => void;
 }
 
-function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+function ChapterPage({ row, fav, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const shareRef = useRef<HTMLButtonElement>(null);
@@ -172,8 +180,8 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
               </p>
             )}
           </HeaderBand>
-          <div className="orv-reader-actions">
-            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" />
+          <ActionTriggerGroup info={spin} className="orv-reader-actions">
+            <FavoriteMark fav={fav} onMark={onMark} onRemove={onRemove} spins look="reader" />
             <button
               ref={shareRef}
               type="button"
@@ -191,7 +199,7 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
             >
               <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
             </button>
-          </div>
+          </ActionTriggerGroup>
           <ChapterText text={row.contenido} fontSize={fontSize} />
           <div className="orv-end" />
         </div>

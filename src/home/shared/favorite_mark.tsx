@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactElement } from 'react';
 import { accessibleName } from '../../toolkit/accessible_names';
-import { AnimateOnActionTrigger, type AnimationInfo } from '../../toolkit/animations';
+import { kActionTriggerMember } from '../../toolkit/animations';
 import { FaIcon, MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { useFFTheme } from '../../toolkit/theme';
@@ -11,14 +11,17 @@ export interface FavoriteMarkProps {
   fav: number | null | undefined;
   onMark: () => void;
   onRemove: () => void;
-  /** The screen's spin, shared by every unmarked mark; absent where marks never spin. */
-  spin?: AnimationInfo | undefined;
+  /**
+   * Whether the unmarked glyph turns with the screen's spin, which the `ActionTriggerGroup`
+   * around the marks draws for all of them at once.
+   */
+  spins?: boolean;
   /** The lists draw an outlined Font Awesome circle, the readers a Material one. */
   look?: 'list' | 'reader';
 }
 
 /** An empty circle for a chapter not yet read, a green check for one that is. */
-export function FavoriteMark({ fav, onMark, onRemove, spin, look = 'list' }: FavoriteMarkProps): ReactElement {
+export function FavoriteMark({ fav, onMark, onRemove, spins = false, look = 'list' }: FavoriteMarkProps): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const marked = fav !== null && fav !== undefined;
@@ -35,23 +38,14 @@ export function FavoriteMark({ fav, onMark, onRemove, spin, look = 'list' }: Fav
       </button>
     );
   }
-  const circle =
-    look === 'list' ? (
-      <FaIcon glyph="circle" variant="regular" size={34} color={theme.alternate} />
-    ) : (
-      <MaterialIcon name="circle_outlined" size={34} color={theme.primaryText} />
-    );
+  const member = spins ? kActionTriggerMember : undefined;
   return (
     <button type="button" className="orv-tap orv-mark" data-mark="open" aria-label={accessibleName(language, 'markRead')} onClick={tap}>
-      {spin ? (
-        <AnimateOnActionTrigger info={spin} style={kGlyphBox}>
-          {circle}
-        </AnimateOnActionTrigger>
+      {look === 'list' ? (
+        <FaIcon glyph="circle" variant="regular" size={34} color={theme.alternate} className={member} />
       ) : (
-        circle
+        <MaterialIcon name="circle_outlined" size={34} color={theme.primaryText} className={member} />
       )}
     </button>
   );
 }
-
-const kGlyphBox = { display: 'inline-flex', width: 34, height: 34 } as const;

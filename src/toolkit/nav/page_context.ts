@@ -1,10 +1,20 @@
 import { createContext, useContext } from 'react';
+import type { PageKeep } from './page_keep';
 
 /** What a page knows of its place on the stack. */
 export interface PageScope {
   readonly key: string;
   /** Only the top page is seen; the pages below keep their state but do no work. */
   readonly isTop: boolean;
+  /** On top and past its entrance: what it draws is on the screen. Taken as `isTop` when absent. */
+  readonly seen?: boolean;
+  /** What the page keeps while it is on the stack, rendered or not. */
+  readonly keep?: PageKeep;
+  /**
+   * Holds a page that is coming in until its first content is there, so that it enters with
+   * it; the returned function lets go. Absent where there is no entrance to hold.
+   */
+  readonly holdEntrance?: () => () => void;
 }
 
 // Outside the navigator (a screen drawn alone in a test) a screen counts as the one shown.
@@ -12,4 +22,10 @@ export const PageContext = createContext<PageScope>({ key: '', isTop: true });
 
 export function usePageIsTop(): boolean {
   return useContext(PageContext).isTop;
+}
+
+/** Whether what the page draws is on the screen now. */
+export function usePageIsSeen(): boolean {
+  const scope = useContext(PageContext);
+  return scope.seen ?? scope.isTop;
 }

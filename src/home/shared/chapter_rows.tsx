@@ -1,0 +1,77 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { ActionTriggerGroup, type AnimationInfo } from '../../toolkit/animations';
+import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import { ChapterCard } from './chapter_card';
+import { FavoriteMark } from './favorite_mark';
+import type { ChapterListItem } from './volumes';
+import './shared.css';
+
+export interface ChapterRowsProps {
+  rows: readonly ChapterListItem[];
+  /** Names the list in the page (`data-list`). */
+  list: string;
+  /** The mark to draw for a row; a screen draws the marks just tapped before they are stored. */
+  favOf: (row: ChapterListItem) => number | undefined;
+  onOpen: (row: ChapterListItem) => void;
+  onMark: (row: ChapterListItem) => void;
+  onRemove: (row: ChapterListItem) => void;
+  /** The screen's spin, which turns every unmarked mark of the list at once. */
+  spin?: AnimationInfo;
+  className?: string;
+}
+
+/** Keeps a function's identity while it always calls the newest one given. */
+function useSteady<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/**
+ * A list's chapter cards, one per row in query order. The card-title style is set once on
+ * the list and inherited; a card is drawn again only when its own row or mark changes.
+ */
+export function ChapterRows({ rows, list, favOf, onOpen, onMark, onRemove, spin, className }: ChapterRowsProps): ReactElement {
+  const theme = useFFTheme();
+  const titleStyle = useMemo(
+    () => textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryBackground, fontSize: 22, fontWeight: 600 })),
+    [theme],
+  );
+  const open = useSteady(onOpen);
+  const mark = useSteady(onMark);
+  const remove = useSteady(onRemove);
+  const cards = rows.map((row, index) => (
+    <ChapterRow key={row.id ?? `row-${index}`} row={row} fav={favOf(row)} spins={spin !== undefined} onOpen={open} onMark={mark} onRemove={remove} />
+  ));
+  const listClass = className ? `orv-cards ${className}` : 'orv-cards';
+  return spin ? (
+    <ActionTriggerGroup info={spin} className={listClass} data-list={list} style={titleStyle}>
+      {cards}
+    </ActionTriggerGroup>
+  ) : (
+    <div className={listClass} data-list={list} style={titleStyle}>
+      {cards}
+    </div>
+  );
+}
+
+interface ChapterRowProps {
+  row: ChapterListItem;
+  fav: number | undefined;
+  spins: boolean;
+  onOpen: (row: ChapterListItem) => void;
+  onMark: (row: ChapterListItem) => void;
+  onRemove: (row: ChapterListItem) => void;
+}
+
+const ChapterRow = memo(function ChapterRow({ row, fav, spins, onOpen, onMark, onRemove }: ChapterRowProps): ReactElement {
+  return (
+    <ChapterCard
+      title={row.capitulo}
+      onOpen={() => onOpen(row)}
+      mark={<FavoriteMark fav={fav} onMark={() => onMark(row)} onRemove={() => onRemove(row)} spins={spins} />}
+    />
+  );
+});
