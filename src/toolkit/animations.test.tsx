@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContext, type PageScope } from './nav/page_context';
+import { PageKeep } from './nav/page_keep';
 import {
+  ActionTriggerGroup,
   AnimationHost,
   AnimationInfo,
   AnimationTrigger,
@@ -14,6 +17,7 @@ import {
   effectValue,
   fireAnimation,
   iconSpinEffects,
+  kActionTriggerMember,
   kAnimationTriggers,
   matrixToCss,
   msToMicros,
@@ -318,6 +322,33 @@ describe('the wrappers', () => {
       expect(transformOf('title')).toBe(upsideDown);
     });
 
+    it('waits until its page is seen, waits while the page is covered, and does not play again when the page is rendered again', () => {
+      const keep = new PageKeep(true);
+      const onPage = (scope: Omit<PageScope, 'key' | 'keep'>) => (
+        <PageContext.Provider value={{ key: 'p', keep, ...scope }}>
+          <Title label="Book" />
+        </PageContext.Provider>
+      );
+      const view = render(onPage({ isTop: false }));
+      advance(2000);
+      expect(transformOf('title')).toBe(upsideDown);
+      view.rerender(onPage({ isTop: true, seen: true }));
+      advance(150);
+      const covered = transformOf('title');
+      view.rerender(onPage({ isTop: false }));
+      advance(2000);
+      expect(transformOf('title')).toBe(covered);
+      view.rerender(onPage({ isTop: true, seen: true }));
+      advance(1200);
+      expect(transformOf('title')).toBe('none');
+      // Taken out of the render, as a page deep in the stack is, then drawn again.
+      keep.rendered = false;
+      view.unmount();
+      keep.rendered = true;
+      render(onPage({ isTop: true, seen: true }));
+      expect(transformOf('title')).toBe('none');
+    });
+
     it('jumps to the end with reduced motion', () => {
       stubReducedMotion(true);
       render(<Title label="Book" />);
@@ -345,6 +376,33 @@ describe('the wrappers', () => {
       expect(rest).toEqual([first, first]);
       advance(400);
       expect(marks()).toEqual(['none', 'none', 'none']);
+    });
+
+    it('in a group, is written once for all the members, which take it', () => {
+      function List() {
+        const table = useAnimationTable(() => ({
+          iconOnActionTriggerAnimation: new AnimationInfo({ trigger: AnimationTrigger.onActionTrigger, effectsBuilder: iconSpinEffects }),
+        }));
+        const spin = table.iconOnActionTriggerAnimation;
+        return (
+          <ActionTriggerGroup info={spin} data-testid="group">
+            {[0, 1, 2].map((i) => (
+              <button key={i} className={kActionTriggerMember} onClick={() => fireAnimation(spin)}>
+                mark
+              </button>
+            ))}
+          </ActionTriggerGroup>
+        );
+      }
+      render(<List />);
+      const written = () => screen.getByTestId('group').style.getPropertyValue('--ff-action-transform');
+      expect(written()).toBe('none');
+      fireEvent.click(screen.getAllByRole('button')[2]!);
+      advance(1180);
+      expect(written()).toMatch(/^matrix3d/);
+      expect(screen.getAllByRole('button').every((b) => b.style.transform === '')).toBe(true);
+      advance(400);
+      expect(written()).toBe('none');
     });
 
     it('restarts from the beginning when fired while it runs', () => {

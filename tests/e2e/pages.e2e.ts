@@ -165,6 +165,45 @@ describe('pages that come back on top show what is stored now', () => {
   });
 });
 
+describe('a long run of pages', () => {
+  it('keeps three pages rendered; going back, each comes as it was, scrolled where it was left', async () => {
+    phone = new Phone();
+    const page = await phone.start({ beforeLoad: seed(), path: '/book-one' });
+    const forty = titleOf('en', 40);
+    await shown(page, 'BookOne');
+    const scrollOf = (selector: string) => top(page).locator(selector).first().evaluate((e) => Math.round(e.scrollTop));
+    await card(page, forty).scrollIntoViewIfNeeded();
+    const listAt = await scrollOf('.orv-scroll');
+    expect(listAt).toBeGreaterThan(1000);
+    await card(page, forty).getByRole('button', { name: forty, exact: true }).click();
+    await shown(page, 'CapitulosOne');
+    await top(page).locator('[data-mark="open"]').click();
+    await top(page).locator('.orv-reader-page .orv-scroll').evaluate((e) => e.scrollTo(0, 600));
+    await expect.poll(() => scrollOf('.orv-reader-page .orv-scroll')).toBe(600);
+
+    // Reader → "Read" → the chapter → reader …: twenty more pages. The link is tapped where it
+    // is, out of sight above, as a click would bring it into view.
+    for (let i = 0; i < 10; i++) {
+      await top(page).locator('.orv-read-link').dispatchEvent('click');
+      await shown(page, 'Favorites');
+      await card(page, forty).getByRole('button', { name: forty, exact: true }).click();
+      await shown(page, 'CapitulosOne');
+      expect(await page.locator('.ff-page').count()).toBe(3);
+    }
+    for (let i = 0; i < 20; i++) {
+      await page.goBack();
+      await shown(page, i % 2 === 0 ? 'Favorites' : 'CapitulosOne');
+    }
+    await expect.poll(() => scrollOf('.orv-reader-page .orv-scroll')).toBe(600);
+    await top(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+    await shown(page, 'BookOne');
+    expect(await scrollOf('.orv-scroll')).toBe(listAt);
+    expect(await markState(card(page, forty))).toBe('checked');
+    await expect(card(page, forty).isVisible()).resolves.toBe(true);
+    expect(pageErrors(phone)).toEqual([]);
+  });
+});
+
 describe('no blank screens', () => {
   it.each([
     ['//', '//'],

@@ -24,6 +24,8 @@ export interface TestApp {
   shares: { text: string; anchor: Rect | null }[];
   /** The session history, for the browser's back and forward. */
   history: MemoryHistory;
+  /** Statements for which this says so fail from now on, as a write refused by the storage. */
+  failWhen: ((sql: string) => boolean) | null;
   /** The page on top of the stack. */
   top(): HTMLElement;
   topRoute(): string | undefined;
@@ -58,6 +60,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
   const statements: string[] = [];
   let failing = false;
+  let failWhen: TestApp['failWhen'] = null;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
@@ -65,6 +68,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
         if (failing) return Promise.reject(new Error('file is not a database'));
+        if (failWhen?.(sql)) return Promise.reject(new Error('disk I/O error'));
         return db.rawQuery(sql);
       },
     };
@@ -103,7 +107,21 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (!last) throw new Error('No page is shown.');
     return last;
   };
-  return { view, test, statements, shares, history, top, topRoute: () => top().dataset.route };
+  return {
+    view,
+    test,
+    statements,
+    shares,
+    history,
+    get failWhen() {
+      return failWhen;
+    },
+    set failWhen(when) {
+      failWhen = when;
+    },
+    top,
+    topRoute: () => top().dataset.route,
+  };
 }
 
 /** Lets queued work and a couple of frames run. */

@@ -15,7 +15,7 @@ import {
 import { PageErrorBoundary, PageErrorNotice } from '../page_error';
 import type { AppStateNotifier } from './app_state_notifier';
 import { PageContext, type PageScope } from './page_context';
-import { PageKeep } from './page_keep';
+import { PageKeep, useKept } from './page_keep';
 import type { PageEntry } from './page_stack';
 import type { RouterRoute, RouterState } from './route';
 import { safePop, type Router } from './router';
@@ -30,25 +30,32 @@ export function useRouter(): Router {
 
 /**
  * Runs `onLeave` once when the calling page is taken off the stack (a pop, the browser's
- * back, a new stack), and not for React's development remount.
+ * back, a new stack), and not for React's development remount. It holds while the page is
+ * out of the render, and runs as the stack changes, before the page below is drawn.
  */
 export function usePageLeave(onLeave: () => void): void {
   const router = useContext(RouterContext);
   const { key } = useContext(PageContext);
-  const latest = useRef(onLeave);
+  const watch = useKept(
+    kPageLeave,
+    (): { latest: () => void; stop: (() => void) | undefined } => ({ latest: onLeave, stop: undefined }),
+    (w) => w.stop?.(),
+  );
   useEffect(() => {
-    latest.current = onLeave;
+    watch.latest = onLeave;
   });
   useEffect(() => {
-    if (!router) return;
-    let left = false;
-    return router.subscribe(() => {
-      if (left || router.getStack().some((e) => e.key === key)) return;
-      left = true;
-      latest.current();
+    if (!router || watch.stop) return;
+    const stop = router.subscribe(() => {
+      if (router.getStack().some((e) => e.key === key)) return;
+      stop();
+      watch.latest();
     });
-  }, [router, key]);
+    watch.stop = stop;
+  }, [router, key, watch]);
 }
+
+const kPageLeave = 'pageLeave';
 
 /** Pages below the top that stay rendered; a deeper one is rendered again as it comes near the top. */
 const kRenderedBelowTop = 2;
