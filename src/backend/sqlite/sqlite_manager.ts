@@ -1,5 +1,7 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
-import { initializeDatabaseFromDbFile } from './init';
+import { contentDamage } from './content_damage';
+import { provisionDatabase, type RepairOutcome } from './init';
+import { DamagedDatabaseError } from '../../platform/errors';
 import {
   performBookOneContent,
   performBookOneList,
@@ -23,6 +25,7 @@ import type { ChapterId } from './queries/sql_text';
 export class SQLiteManager {
   private static _instance: SQLiteManager | undefined;
   private static _database: SqliteDatabase | undefined;
+  private static _repaired: RepairOutcome | undefined;
 
   static get instance(): SQLiteManager {
     SQLiteManager._instance ??= new SQLiteManager();
@@ -30,12 +33,21 @@ export class SQLiteManager {
   }
 
   static async initialize(): Promise<void> {
-    SQLiteManager._database = await initializeDatabaseFromDbFile();
+    const { database, repaired } = await provisionDatabase();
+    SQLiteManager._database = reportingDamage(database);
+    SQLiteManager._repaired = repaired;
+  }
+
+  /** What the repair at this start carried over, when the working copy had to be replaced. */
+  static get repairOutcome(): RepairOutcome | undefined {
+    return SQLiteManager._repaired;
   }
 
   /** For tests: a fresh process with nothing opened yet. */
   static resetForTests(): void {
     SQLiteManager._database = undefined;
+    SQLiteManager._repaired = undefined;
+    contentDamage.clear();
   }
 
   private get database(): SqliteDatabase {
@@ -83,4 +95,18 @@ export class SQLiteManager {
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
     return performRemoveToFavTwo(this.database, lang, id);
   }
+}
+
+/** A statement that meets a damaged page tells the screens, which offer to try again. */
+function reportingDamage(db: SqliteDatabase): SqliteDatabase {
+  const watch = <T>(p: Promise<T>): Promise<T> =>
+    p.catch((e: unknown) => {
+      if (e instanceof DamagedDatabaseError) contentDamage.report();
+      throw e;
+    });
+  return {
+    rawQuery: (sql) => watch(db.rawQuery(sql)),
+    executeAll: (statements) => watch(db.executeAll(statements)),
+    close: () => db.close(),
+  };
 }

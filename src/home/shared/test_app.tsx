@@ -56,6 +56,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
+      ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
         return db.rawQuery(sql);
