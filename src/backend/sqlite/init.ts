@@ -34,9 +34,11 @@ type Marks = Map<string, number[]>;
 const tableList = CONTENT_TABLES.map((t) => `'${t}'`).join(', ');
 
 // One statement: the page check, the edition and the tables. quick_check reads every page, so
-// a damaged page anywhere in the content is found before a screen meets it.
+// a damaged page anywhere in the content is found before a screen meets it. Stopping at the
+// first fault makes it report the fault as a row instead of failing, so a platform that deletes
+// a file on the first corruption error (Android's) leaves the marks readable for the repair.
 const INSPECT =
-  "SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check) AS integrity, " +
+  "SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check(1)) AS integrity, " +
   '(SELECT user_version FROM pragma_user_version) AS edition, ' +
   `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${tableList})) AS tables`;
 
