@@ -226,7 +226,8 @@ export class FakeSqlitePlugin {
         writeFileSync(to, bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
       });
       if (existsSync(to) && !o.overwrite) continue;
-      if (existsSync(to)) this.flavour === 'android' ? this.deleteFiles(to) : rmSync(to);
+      if (existsSync(to) && this.flavour === 'android') this.deleteFiles(to);
+      else if (existsSync(to)) rmSync(to);
       writeFileSync(to, bytes);
       this.copiedTo.push(to);
     }
