@@ -3,6 +3,7 @@ import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
 import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
+import { RepairNotice } from './repair_notice';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 // One router per notifier, that is per run: React may call a state initialiser twice in
@@ -57,6 +58,7 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
           <HtmlLang />
           <div className="ff-app">
             <StackNavigator router={_router} refresh={_appStateNotifier} />
+            <RepairNotice />
           </div>
         </FFLocalizationsProvider>
       </FFThemeScope>

@@ -1,9 +1,10 @@
 import type { LanguageCode } from './internationalization';
 
 // Texts the interface table has no entry for: names of icon-only controls, which have no
-// visible text to announce, and the notices of the browser's share fallback.
+// visible text to announce, the notices of the browser's share fallback, and what the screens
+// say when the book's copy on the device is damaged or was repaired.
 export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info' | 'rate';
-export type Notice = 'chapterCopied' | 'linkCopied';
+export type Notice = 'chapterCopied' | 'linkCopied' | 'bookDamaged' | 'tryAgain';
 
 type Texts = Record<AccessibleName | Notice, string>;
 
@@ -19,6 +20,8 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Rate the book in the store',
     chapterCopied: 'Chapter copied to the clipboard',
     linkCopied: 'Link copied',
+    bookDamaged: 'The copy of the book on this device is damaged. It will be repaired the next time the app starts.',
+    tryAgain: 'Try again',
   },
   es: {
     back: 'Atrás',
@@ -31,6 +34,8 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valora el libro en la tienda',
     chapterCopied: 'Capítulo copiado al portapapeles',
     linkCopied: 'Enlace copiado',
+    bookDamaged: 'La copia del libro en este dispositivo está dañada. Se reparará la próxima vez que se abra la aplicación.',
+    tryAgain: 'Reintentar',
   },
   fr: {
     back: 'Retour',
@@ -43,6 +48,8 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Noter le livre dans la boutique',
     chapterCopied: 'Chapitre copié dans le presse-papiers',
     linkCopied: 'Lien copié',
+    bookDamaged: 'La copie du livre sur cet appareil est endommagée. Elle sera réparée au prochain démarrage de l’application.',
+    tryAgain: 'Réessayer',
   },
   it: {
     back: 'Indietro',
@@ -55,6 +62,8 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valuta il libro nello store',
     chapterCopied: 'Capitolo copiato negli appunti',
     linkCopied: 'Link copiato',
+    bookDamaged: 'La copia del libro su questo dispositivo è danneggiata. Verrà riparata al prossimo avvio dell’app.',
+    tryAgain: 'Riprova',
   },
   pt: {
     back: 'Voltar',
@@ -67,6 +76,8 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Avaliar o livro na loja',
     chapterCopied: 'Capítulo copiado para a área de transferência',
     linkCopied: 'Ligação copiada',
+    bookDamaged: 'A cópia do livro neste dispositivo está danificada. Será reparada da próxima vez que a aplicação for aberta.',
+    tryAgain: 'Tentar novamente',
   },
 };
 
@@ -81,4 +92,81 @@ export function accessibleName(languageCode: string, what: AccessibleName): stri
 
 export function noticeText(languageCode: string, what: Notice): string {
   return tableFor(languageCode)[what];
+}
+
+/** What a repair of the book's copy could carry over, as the notice after the start tells it. */
+export interface RepairReport {
+  recovered: number;
+  complete: boolean;
+}
+
+type RepairTexts = {
+  /** Nothing was lost, and there were no marks to carry. */
+  repaired: string;
+  recovered: (n: number) => string;
+  /** Some marks came back; part of the old copy could not be read. */
+  partly: (n: number) => string;
+  none: string;
+};
+
+// Each language counts in its own way: French takes the singular for one (zero never reaches
+// these), the others for exactly one.
+const repairTexts: Record<LanguageCode, RepairTexts> = {
+  en: {
+    repaired: 'The book was repaired.',
+    recovered: (n) => (n === 1 ? 'The book was repaired; 1 read mark was recovered.' : `The book was repaired; ${n} read marks were recovered.`),
+    partly: (n) =>
+      n === 1
+        ? 'The book was repaired; 1 read mark was recovered, others could not be.'
+        : `The book was repaired; ${n} read marks were recovered, others could not be.`,
+    none: 'The book was repaired; its read marks could not be recovered.',
+  },
+  es: {
+    repaired: 'El libro se ha reparado.',
+    recovered: (n) =>
+      n === 1 ? 'El libro se ha reparado; se ha recuperado 1 marca de leído.' : `El libro se ha reparado; se han recuperado ${n} marcas de leído.`,
+    partly: (n) =>
+      n === 1
+        ? 'El libro se ha reparado; se ha recuperado 1 marca de leído, pero otras no se han podido recuperar.'
+        : `El libro se ha reparado; se han recuperado ${n} marcas de leído, pero otras no se han podido recuperar.`,
+    none: 'El libro se ha reparado; no se han podido recuperar sus marcas de leído.',
+  },
+  fr: {
+    repaired: 'Le livre a été réparé.',
+    recovered: (n) =>
+      n <= 1
+        ? `Le livre a été réparé\u202f; ${n} marque de lecture a été récupérée.`
+        : `Le livre a été réparé\u202f; ${n} marques de lecture ont été récupérées.`,
+    partly: (n) =>
+      n <= 1
+        ? `Le livre a été réparé\u202f; ${n} marque de lecture a été récupérée, les autres n’ont pas pu l’être.`
+        : `Le livre a été réparé\u202f; ${n} marques de lecture ont été récupérées, les autres n’ont pas pu l’être.`,
+    none: 'Le livre a été réparé\u202f; ses marques de lecture n’ont pas pu être récupérées.',
+  },
+  it: {
+    repaired: 'Il libro è stato riparato.',
+    recovered: (n) =>
+      n === 1 ? 'Il libro è stato riparato; è stato recuperato 1 segno di lettura.' : `Il libro è stato riparato; sono stati recuperati ${n} segni di lettura.`,
+    partly: (n) =>
+      n === 1
+        ? 'Il libro è stato riparato; è stato recuperato 1 segno di lettura, ma non è stato possibile recuperare gli altri.'
+        : `Il libro è stato riparato; sono stati recuperati ${n} segni di lettura, ma non è stato possibile recuperare gli altri.`,
+    none: 'Il libro è stato riparato; non è stato possibile recuperare i segni di lettura.',
+  },
+  pt: {
+    repaired: 'O livro foi reparado.',
+    recovered: (n) => (n === 1 ? 'O livro foi reparado; foi recuperada 1 marca de lido.' : `O livro foi reparado; foram recuperadas ${n} marcas de lido.`),
+    partly: (n) =>
+      n === 1
+        ? 'O livro foi reparado; foi recuperada 1 marca de lido, mas não foi possível recuperar as restantes.'
+        : `O livro foi reparado; foram recuperadas ${n} marcas de lido, mas não foi possível recuperar as restantes.`,
+    none: 'O livro foi reparado; não foi possível recuperar as marcas de lido.',
+  },
+};
+
+/** The notice after a repair, in the interface language (English otherwise). */
+export function repairNoticeText(languageCode: string, report: RepairReport): string {
+  const t = (repairTexts as Record<string, RepairTexts>)[languageCode] ?? repairTexts.en;
+  if (report.recovered === 0) return report.complete ? t.repaired : t.none;
+  return report.complete ? t.recovered(report.recovered) : t.partly(report.recovered);
 }

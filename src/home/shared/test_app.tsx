@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, screen, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
@@ -6,6 +8,7 @@ import { fixtureChapters } from '../../backend/sqlite/fixture';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
 import { noAds } from '../../platform/ads/no_ads';
+import { DamagedDatabaseError } from '../../platform/errors';
 import type { StoredValue } from '../../platform/preferences_store';
 import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
@@ -34,6 +37,10 @@ export interface TestAppOptions {
   shareOutcome?: ShareOutcome;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
+  /** Statements for which the database reports a damaged page, while it returns true. */
+  damagedAt?: (sql: string) => boolean;
+  /** What an earlier run left as the working copy (the asset's copy is made otherwise). */
+  workingCopy?: Uint8Array;
 }
 
 /**
@@ -51,6 +58,10 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
 
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
+  if (opts.workingCopy) {
+    mkdirSync(join(test.root, 'databases'), { recursive: true });
+    writeFileSync(join(test.root, 'databases', 'quire27.db'), opts.workingCopy);
+  }
   const statements: string[] = [];
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
@@ -59,6 +70,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
       ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
+        if (opts.damagedAt?.(sql.trim())) return Promise.reject(new DamagedDatabaseError('database disk image is malformed'));
         return db.rawQuery(sql);
       },
     };
