@@ -59,7 +59,7 @@ function describe(e: unknown): string {
 export async function inspectDatabase(db: SqliteDatabase): Promise<Inspection> {
   let row: SqlRow | undefined;
   try {
-    [row] = await db.rawQuery(INSPECT);
+    [row] = await db.snapshotQuery(INSPECT);
   } catch (e) {
     if (e instanceof DamagedDatabaseError) return { damaged: true, reason: e.message };
     throw e;

@@ -106,6 +106,7 @@ function reportingDamage(db: SqliteDatabase): SqliteDatabase {
     });
   return {
     rawQuery: (sql) => watch(db.rawQuery(sql)),
+    snapshotQuery: (sql) => watch(db.snapshotQuery(sql)),
     executeAll: (statements) => watch(db.executeAll(statements)),
     close: () => db.close(),
   };

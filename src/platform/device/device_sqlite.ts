@@ -89,13 +89,16 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
         chain = run.catch(() => undefined);
         return run;
       };
+      const rawQuery = (sql: string) =>
+        queue(async (): Promise<SqlRow[]> => {
+          if (/^\s*select\b/i.test(sql)) return ((await db.query(sql)).values ?? []) as SqlRow[];
+          await db.execute(sql, false);
+          return [];
+        });
       return {
-        rawQuery: (sql) =>
-          queue(async (): Promise<SqlRow[]> => {
-            if (/^\s*select\b/i.test(sql)) return ((await db.query(sql)).values ?? []) as SqlRow[];
-            await db.execute(sql, false);
-            return [];
-          }),
+        rawQuery,
+        // The plugin gives no access to the file's bytes.
+        snapshotQuery: rawQuery,
         // The plugin runs the statements between its own BEGIN and COMMIT.
         executeAll: (statements) =>
           queue(async () => {

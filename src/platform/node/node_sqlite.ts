@@ -76,23 +76,26 @@ export function nodeSqlite(root: string): SqliteService {
       open.add(path);
       let chain: Promise<unknown> = Promise.resolve();
       let closed = false;
+      const rawQuery = (sql: string): Promise<SqlRow[]> => {
+        const run = chain.then(async () => {
+          if (closed) throw new Error(`${path} is closed.`);
+          const before = db.changes(true);
+          let rows: SqlRow[];
+          try {
+            rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+          } catch (e) {
+            throw asPlatformError(e);
+          }
+          if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
+          return rows;
+        });
+        chain = run.catch(() => undefined);
+        return run;
+      };
       return {
-        rawQuery(sql) {
-          const run = chain.then(async () => {
-            if (closed) throw new Error(`${path} is closed.`);
-            const before = db.changes(true);
-            let rows: SqlRow[];
-            try {
-              rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
-            } catch (e) {
-              throw asPlatformError(e);
-            }
-            if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
-            return rows;
-          });
-          chain = run.catch(() => undefined);
-          return run;
-        },
+        rawQuery,
+        // The whole file is in memory already.
+        snapshotQuery: rawQuery,
         executeAll(statements) {
           const run = chain.then(async () => {
             if (closed) throw new Error(`${path} is closed.`);
