@@ -99,7 +99,7 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
         ownPost({ id, op: 'query', db: b.dbId, sql });
       }),
   });
-  const isCheck = (msg) => msg?.op === 'query' && typeof msg.sql === 'string' && msg.sql.includes('pragma_quick_check');
+  const isCheck = (msg) => (msg?.op === 'query' || msg?.op === 'snapshotQuery') && typeof msg.sql === 'string' && msg.sql.includes('pragma_quick_check');
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url, options) {

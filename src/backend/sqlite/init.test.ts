@@ -157,7 +157,7 @@ describe('a new edition', () => {
     const { database, edition } = await provisionDatabase(2);
     expect(edition).toBe(1);
     expect(await database.rawQuery('SELECT capitulo FROM en WHERE id = 1')).toEqual([{ capitulo: 'The Burned Map' }]);
-    expect(failed.logLines.join('\n')).toContain('could not be updated from edition 1 to 2: the shipped asset holds edition 1');
+    expect(failed.logLines.join('\n')).toContain('could not be updated from edition 1 to 2: the new copy holds edition 1, not 2');
     expect(await marksIn(root)).toEqual(['en/1', 'en/3', 'es/2', 'fr/1', 'book2_en/2', 'book2_pt/1']);
 
     await writeAsset(root, fixtureChaptersNextEdition(), 2);

@@ -27,6 +27,8 @@ export interface ProvisionedDatabase {
   repaired?: RepairOutcome;
 }
 
+const isContentTable = (t: unknown): t is string => typeof t === 'string' && CONTENT_TABLES.includes(t);
+
 type Inspection = { damaged: false; edition: number } | { damaged: true; reason: string };
 
 type Marks = Map<string, number[]>;
@@ -99,12 +101,14 @@ export async function provisionDatabase(shippedEdition: number = SHIPPED_EDITION
     try {
       const carried = await update(opened.db, path, next, shippedEdition);
       log.log(`The book was updated from edition ${from} to ${shippedEdition}; ${carried} read marks kept.`);
+      // The new copy was checked under the temporary name, with its marks.
+      return { database: await sqlite.openDatabase(path), edition: shippedEdition };
     } catch (e) {
       // The old edition stays readable; the next start tries again.
       log.log(`The book could not be updated from edition ${from} to ${shippedEdition}: ${describe(e)}`);
+      await opened.db.close();
       await discard(next);
     }
-    await opened.db.close();
     await ensureWorkingCopy(path, next);
     opened = await openAndInspect(path);
     if (opened.damage !== undefined) throw new StartupError('copy-failed', `The book's copy is damaged after an update: ${opened.damage}.`);
@@ -159,16 +163,31 @@ async function ensureWorkingCopy(path: string, next: string): Promise<void> {
 
 /** Copies the asset to the temporary name and checks it; a bad copy is removed. */
 async function stageAsset(next: string): Promise<{ db: SqliteDatabase; edition: number }> {
+  const staged = await copyAsset(next);
+  return { db: staged, ...(await checkStaged(staged, next)) };
+}
+
+async function copyAsset(next: string): Promise<SqliteDatabase> {
   const { sqlite, files } = platform();
   if (await sqlite.databaseExists(next)) await sqlite.deleteDatabase(next);
   await files.copyAsset(DATABASE_ASSET, next);
-  const staged = await openAndInspect(next);
-  if (staged.damage !== undefined) {
-    await staged.db?.close();
+  try {
+    return await sqlite.openDatabase(next);
+  } catch (e) {
+    if (!(e instanceof DamagedDatabaseError)) throw e;
     await discard(next);
-    throw new StartupError('copy-failed', `The book's database could not be copied: ${staged.damage}.`);
+    throw new StartupError('copy-failed', `The book's database could not be copied: ${e.message}.`);
   }
-  return { db: staged.db, edition: staged.edition };
+}
+
+async function checkStaged(db: SqliteDatabase, next: string): Promise<{ edition: number }> {
+  const state = await inspectDatabase(db);
+  if (state.damaged) {
+    await db.close();
+    await discard(next);
+    throw new StartupError('copy-failed', `The book's database could not be copied: ${state.reason}.`);
+  }
+  return { edition: state.edition };
 }
 
 async function discard(path: string): Promise<void> {
@@ -183,20 +202,20 @@ async function discard(path: string): Promise<void> {
 /** The new edition under the temporary name, the marks carried over, checked, then swapped in. */
 async function update(working: SqliteDatabase, path: string, next: string, shippedEdition: number): Promise<number> {
   const marks = new Map<string, number[]>();
-  for (const table of CONTENT_TABLES) {
-    const rows = await working.rawQuery(`SELECT id FROM ${table} WHERE fav = 1`);
-    marks.set(table, rows.map((r) => r.id).filter((id): id is number => typeof id === 'number'));
+  const rows = await working.rawQuery(CONTENT_TABLES.map((t) => `SELECT '${t}' AS t, id FROM ${t} WHERE fav = 1`).join(' UNION ALL '));
+  for (const { t, id } of rows) {
+    if (isContentTable(t) && typeof id === 'number') marks.set(t, [...(marks.get(t) ?? []), id]);
   }
   await working.close();
-  const staged = await stageAsset(next);
+  // One check of the new copy, once its marks are in: it covers the copy as well.
+  const staged = await copyAsset(next);
   try {
-    if (staged.edition !== shippedEdition) throw new Error(`the shipped asset holds edition ${staged.edition}`);
-    const carried = await carryMarks(staged.db, marks, shippedEdition);
-    await staged.db.close();
+    const carried = await carryMarks(staged, marks, shippedEdition);
+    await staged.close();
     await platform().sqlite.replaceDatabase(next, path);
     return carried;
   } catch (e) {
-    await staged.db.close();
+    await staged.close();
     throw e;
   }
 }
@@ -227,26 +246,22 @@ async function repair(path: string, next: string): Promise<RepairOutcome> {
   }
 }
 
-/** Writes the marks into the new copy and checks that the copy is sound and holds them all. */
+/** Writes the marks into the new copy and checks that the copy is sound, of the edition and holds them all. */
 async function carryMarks(db: SqliteDatabase, marks: Marks, edition: number): Promise<number> {
-  const present = new Map<string, Set<number>>();
-  for (const table of CONTENT_TABLES) {
-    const wanted = marks.get(table) ?? [];
-    if (wanted.length === 0) continue;
-    const rows = await db.rawQuery(`SELECT id FROM ${table} WHERE id IN (${wanted.join(', ')})`);
-    present.set(table, new Set(rows.map((r) => Number(r.id))));
+  const wanted = CONTENT_TABLES.filter((t) => (marks.get(t) ?? []).length > 0);
+  const present = new Map<string, number[]>();
+  if (wanted.length > 0) {
+    const sql = wanted.map((t) => `SELECT '${t}' AS t, id FROM ${t} WHERE id IN (${marks.get(t)!.join(', ')})`).join(' UNION ALL ');
+    for (const { t, id } of await db.rawQuery(sql)) {
+      if (isContentTable(t) && typeof id === 'number') present.set(t, [...(present.get(t) ?? []), id]);
+    }
   }
   // A chapter that is not in this edition drops its mark.
-  const statements: string[] = [];
-  let expected = 0;
-  for (const [table, ids] of present) {
-    if (ids.size === 0) continue;
-    statements.push(`UPDATE ${table} SET fav = 1 WHERE id IN (${[...ids].join(', ')})`);
-    expected += ids.size;
-  }
+  const statements = [...present].map(([table, ids]) => `UPDATE ${table} SET fav = 1 WHERE id IN (${ids.join(', ')})`);
+  const expected = [...present.values()].reduce((n, ids) => n + ids.length, 0);
   if (statements.length > 0) await db.executeAll(statements);
   const state = await inspectDatabase(db);
-  if (state.damaged) throw new Error(`the new copy is damaged: ${state.reason}`);
+  if (state.damaged) throw new StartupError('copy-failed', `The new copy of the book is damaged: ${state.reason}.`);
   if (state.edition !== edition) throw new Error(`the new copy holds edition ${state.edition}, not ${edition}`);
   const counted = CONTENT_TABLES.map((t) => `(SELECT count(*) FROM ${t} WHERE fav = 1)`).join(' + ');
   const [row] = await db.rawQuery(`SELECT ${counted} AS marks`);
