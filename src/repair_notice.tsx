@@ -1,9 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { repairNoticeText } from './toolkit/accessible_names';
 import { useFFLocalizations } from './toolkit/internationalization';
 
 const SHOWN_FOR_MS = 8000;
+
+const subscribe = (listener: () => void) => SQLiteManager.subscribeRepair(listener);
+const outcome = () => SQLiteManager.repairOutcome;
 
 /**
  * Tells the reader once, after a start that had to replace a damaged copy of the book, how many
@@ -11,18 +14,18 @@ const SHOWN_FOR_MS = 8000;
  */
 export function RepairNotice(): ReactElement | null {
   const language = useFFLocalizations().locale.languageCode;
-  const [report] = useState(() => SQLiteManager.repairOutcome);
-  const [shown, setShown] = useState(report !== undefined);
+  const report = useSyncExternalStore(subscribe, outcome);
+  const [done, setDone] = useState(false);
 
   useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(() => setShown(false), SHOWN_FOR_MS);
+    if (!report || done) return;
+    const timer = setTimeout(() => setDone(true), SHOWN_FOR_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [report, done]);
 
-  if (!shown || !report) return null;
+  if (!report || done) return null;
   return (
-    <p className="ff-notice ff-repair-notice" role="status" data-repair-notice="" onClick={() => setShown(false)}>
+    <p className="ff-notice ff-repair-notice" role="status" data-repair-notice="" onClick={() => setDone(true)}>
       {repairNoticeText(language, report)}
     </p>
   );

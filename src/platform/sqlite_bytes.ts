@@ -2,14 +2,10 @@
 // longer was cut off or padded on the way and must not become the reader's database.
 const MAGIC = 'SQLite format 3\u0000';
 
-/** SQLite's own codes for the two faults: not a database at all, or one that is malformed. */
-export type BytesFault = { reason: string; code: 26 | 11; cutShort: boolean };
-
-export function checkDatabaseBytes(bytes: Uint8Array): BytesFault | null {
-  const notADatabase = (reason: string): BytesFault => ({ reason, code: 26, cutShort: false });
-  if (bytes.byteLength < 100) return notADatabase(`the file holds ${bytes.byteLength} bytes, too few for a database`);
+export function checkDatabaseBytes(bytes: Uint8Array): string | null {
+  if (bytes.byteLength < 100) return `the file holds ${bytes.byteLength} bytes, too few for a database`;
   for (let i = 0; i < MAGIC.length; i++) {
-    if (bytes[i] !== MAGIC.charCodeAt(i)) return notADatabase('the file is not an SQLite database');
+    if (bytes[i] !== MAGIC.charCodeAt(i)) return 'the file is not an SQLite database';
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const rawPageSize = view.getUint16(16);
@@ -17,7 +13,7 @@ export function checkDatabaseBytes(bytes: Uint8Array): BytesFault | null {
   const pageCount = view.getUint32(28);
   const expected = pageSize * pageCount;
   if (pageCount === 0 || expected !== bytes.byteLength) {
-    return { reason: `the file holds ${bytes.byteLength} bytes where its header promises ${expected}`, code: 11, cutShort: bytes.byteLength < expected };
+    return `the file holds ${bytes.byteLength} bytes where its header promises ${expected}`;
   }
   return null;
 }

@@ -28,12 +28,6 @@ export type SqlRow = Record<string, SqlValue>;
  */
 export interface SqliteDatabase {
   rawQuery(sql: string): Promise<SqlRow[]>;
-  /**
-   * A read-only statement over the file as it is stored, with the same result as `rawQuery`.
-   * Where the platform can read the whole file at once this is much cheaper for a statement
-   * that reads every page; a file whose header does not match its length is reported damaged.
-   */
-  snapshotQuery(sql: string): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   executeAll(statements: readonly string[]): Promise<void>;
   /** Ends the connection, so that the file can be replaced or deleted. */

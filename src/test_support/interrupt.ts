@@ -47,10 +47,6 @@ export function interruptAt(p: Platform, at: number): { steps: string[] } {
           gate(`query ${base(path)}: ${sql.slice(0, 40)}`);
           return db.rawQuery(sql);
         },
-        async snapshotQuery(sql) {
-          gate(`check ${base(path)}`);
-          return db.snapshotQuery(sql);
-        },
         async executeAll(statements) {
           gate(`write ${base(path)}`);
           return db.executeAll(statements);

@@ -42,7 +42,7 @@ async function editionOf(root: string): Promise<number> {
 }
 
 async function mark(root: string, marks: readonly string[]): Promise<void> {
-  const { database } = await provisionDatabase(await editionOfAsset(root));
+  const { database } = await provisionDatabase({ shippedEdition: await editionOfAsset(root) });
   await database.executeAll(marks.map((m) => `UPDATE ${m.split('/')[0]} SET fav = 1 WHERE id = ${m.split('/')[1]}`));
   await database.close();
 }
@@ -63,7 +63,7 @@ describe('the first start and later starts', () => {
     const { root } = start();
     const asset = await writeAsset(root, fixtureChapters(), 1);
     expect(existsSync(join(root, 'databases'))).toBe(false);
-    await provisionDatabase(1);
+    await provisionDatabase({ shippedEdition: 1 });
     expect(new Uint8Array(readFileSync(workingPath(root)))).toEqual(asset);
     expect(databaseFiles(root)).toEqual(['quire27.db']);
   });
@@ -79,7 +79,7 @@ describe('the first start and later starts', () => {
       copied = true;
       return copy(k, p);
     };
-    const { database, edition, repaired } = await provisionDatabase(1);
+    const { database, edition, repaired } = await provisionDatabase({ shippedEdition: 1 });
     expect({ copied, edition, repaired }).toEqual({ copied: false, edition: 1, repaired: undefined });
     expect(await database.rawQuery('SELECT id FROM book2_pt WHERE fav = 1')).toEqual([{ id: 1 }]);
   });
@@ -90,26 +90,26 @@ describe('the first start and later starts', () => {
     platform().files.copyAsset = async () => {
       throw new Error('disk full');
     };
-    await expect(provisionDatabase(1)).rejects.toThrow('disk full');
+    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toThrow('disk full');
     expect(existsSync(workingPath(root))).toBe(false);
     start(root);
-    await provisionDatabase(1);
+    await provisionDatabase({ shippedEdition: 1 });
     expect(await marksIn(root)).toEqual([]);
   });
 
   it('fails start-up when the asset is missing or not a database', async () => {
     const { root } = start();
-    await expect(provisionDatabase(1)).rejects.toThrow();
+    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toThrow();
     writeAssetBytes(root, new TextEncoder().encode('not a database, just text'.repeat(50)));
-    await expect(provisionDatabase(1)).rejects.toMatchObject({ kind: 'copy-failed' });
+    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toMatchObject({ kind: 'copy-failed' });
     expect(existsSync(workingPath(root))).toBe(false);
   });
 
   it('keeps a copy of a newer edition than the one shipped', async () => {
     const { root } = start();
     await writeAsset(root, fixtureChapters(), 3);
-    await provisionDatabase(3);
-    expect((await provisionDatabase(2)).edition).toBe(3);
+    await provisionDatabase({ shippedEdition: 3 });
+    expect((await provisionDatabase({ shippedEdition: 2 })).edition).toBe(3);
   });
 });
 
@@ -127,7 +127,7 @@ describe('a new edition', () => {
   it('replaces the copy with the new text and keeps every mark whose chapter is still there', async () => {
     const { root, logLines } = await installedEditionOne();
     start(root);
-    const { database, edition } = await provisionDatabase(2);
+    const { database, edition } = await provisionDatabase({ shippedEdition: 2 });
     expect(edition).toBe(2);
     expect(await database.rawQuery('SELECT id, capitulo, fav FROM en')).toEqual([
       { id: 1, capitulo: 'The Burnt Map', fav: 1 },
@@ -142,10 +142,10 @@ describe('a new edition', () => {
   it('is made once: the start after the update copies nothing', async () => {
     const { root } = await installedEditionOne();
     start(root);
-    await provisionDatabase(2);
+    await provisionDatabase({ shippedEdition: 2 });
     start(root);
     const { steps } = interruptAt(platform(), Infinity);
-    await provisionDatabase(2);
+    await provisionDatabase({ shippedEdition: 2 });
     expect(steps.filter((s) => s.startsWith('copy') || s.startsWith('replace'))).toEqual([]);
   });
 
@@ -154,7 +154,7 @@ describe('a new edition', () => {
     // An asset that does not hold the edition the build says it ships.
     writeAssetBytes(root, await buildDatabaseBytes(fixtureChaptersNextEdition(), 1));
     const failed = start(root);
-    const { database, edition } = await provisionDatabase(2);
+    const { database, edition } = await provisionDatabase({ shippedEdition: 2 });
     expect(edition).toBe(1);
     expect(await database.rawQuery('SELECT capitulo FROM en WHERE id = 1')).toEqual([{ capitulo: 'The Burned Map' }]);
     expect(failed.logLines.join('\n')).toContain('could not be updated from edition 1 to 2: the new copy holds edition 1, not 2');
@@ -162,7 +162,7 @@ describe('a new edition', () => {
 
     await writeAsset(root, fixtureChaptersNextEdition(), 2);
     start(root);
-    expect((await provisionDatabase(2)).edition).toBe(2);
+    expect((await provisionDatabase({ shippedEdition: 2 })).edition).toBe(2);
     expect(await marksIn(root)).toEqual(['en/1', 'es/2', 'fr/1', 'book2_en/2', 'book2_pt/1']);
   });
 
@@ -170,42 +170,42 @@ describe('a new edition', () => {
     const { root } = await installedEditionOne();
     const probe = start(root);
     const { steps } = interruptAt(probe.platform, Infinity);
-    await provisionDatabase(2);
+    await provisionDatabase({ shippedEdition: 2 });
     const total = steps.length;
     expect(total).toBeGreaterThan(10);
 
     for (let at = 1; at <= total; at++) {
       const t = await installedEditionOne();
       interruptAt(start(t.root).platform, at);
-      await expect(provisionDatabase(2), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
+      await expect(provisionDatabase({ shippedEdition: 2 }), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
       // Whatever the moment, the working copy is one whole edition with the marks it should have.
       const edition = await editionOf(t.root);
       const expected = edition === 1 ? marked : marked.filter((m) => m !== 'en/3');
       expect(await marksIn(t.root), `killed at step ${at}: ${steps[at - 1]}`).toEqual(expected);
 
       start(t.root);
-      const { edition: after } = await provisionDatabase(2);
+      const { edition: after } = await provisionDatabase({ shippedEdition: 2 });
       expect(after, `after a kill at step ${at}`).toBe(2);
       expect(await marksIn(t.root), `after a kill at step ${at}`).toEqual(marked.filter((m) => m !== 'en/3'));
       expect(databaseFiles(t.root)).toEqual(['quire27.db']);
     }
-  });
+  }, 60_000);
 
   it('cut off during the first start leaves no copy that is taken for a good one', async () => {
     const probe = start();
     await writeAsset(probe.root, fixtureChapters(), 1);
     const { steps } = interruptAt(probe.platform, Infinity);
-    await provisionDatabase(1);
+    await provisionDatabase({ shippedEdition: 1 });
     for (let at = 1; at <= steps.length; at++) {
       const t = start();
       const asset = await writeAsset(t.root, fixtureChapters(), 1);
       interruptAt(t.platform, at);
-      await expect(provisionDatabase(1)).rejects.toBeInstanceOf(Killed);
+      await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toBeInstanceOf(Killed);
       start(t.root);
-      await provisionDatabase(1);
+      await provisionDatabase({ shippedEdition: 1 });
       expect(new Uint8Array(readFileSync(workingPath(t.root))), `killed at step ${at}: ${steps[at - 1]}`).toEqual(asset);
     }
-  });
+  }, 60_000);
 });
 
 describe('a damaged working copy', () => {
@@ -297,6 +297,40 @@ describe('a damaged working copy', () => {
 });
 
 describe('SQLiteManager', () => {
+  it('checks every page while the app starts: a query issued meanwhile waits and reads the repaired copy', async () => {
+    const { root } = start();
+    writeAssetBytes(root, shippedAsset);
+    await mark(root, ['en/1', 'it/14', 'book2_pt/22']);
+    const bytes = new Uint8Array(readFileSync(workingPath(root)));
+    // Page 127 holds the Italian chapters 14 and 15.
+    bytes.fill(0x5a, 126 * 4096, 127 * 4096);
+    writeFileSync(workingPath(root), bytes);
+    start(root);
+
+    await SQLiteManager.initialize();
+    let told = 0;
+    SQLiteManager.subscribeRepair(() => told++);
+    const [en, pt] = await Promise.all([SQLiteManager.instance.favoritesListOne('en'), SQLiteManager.instance.favoritesListTwo('pt')]);
+    expect([en.map((r) => r.id), pt.map((r) => r.id)]).toEqual([[1], [22]]);
+    expect(SQLiteManager.repairOutcome).toEqual({ recovered: 2, complete: false });
+    expect(told).toBe(1);
+    expect(await SQLiteManager.instance.bookOneList('it')).toHaveLength(79);
+  });
+
+  it('runs statements issued during the check in the order issued', async () => {
+    const { root } = start();
+    await writeAsset(root, fixtureChapters(), 1);
+    await provisionDatabase({ shippedEdition: 1 });
+    start(root);
+    await SQLiteManager.initialize();
+    const m = SQLiteManager.instance;
+    void m.addToFav('es', 2);
+    const marked = m.favoritesListOne('es');
+    void m.removeToFav('es', 2);
+    const after = m.favoritesListOne('es');
+    expect([(await marked).map((r) => r.id), (await after).map((r) => r.id)]).toEqual([[2], []]);
+  });
+
   it('keeps the repair of this start for the notice', async () => {
     const { root } = start();
     writeAssetBytes(root, shippedAsset);

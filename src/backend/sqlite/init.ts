@@ -25,6 +25,22 @@ export interface ProvisionedDatabase {
   edition: number;
   /** Set when the working copy was found damaged at this start and replaced. */
   repaired?: RepairOutcome;
+  /**
+   * Set when the page check of the working copy runs on after provisioning: it settles with the
+   * copy to use from then on, a fresh one (and what its repair carried over) if it was damaged.
+   */
+  checked?: Promise<{ database: SqliteDatabase; repaired?: RepairOutcome }>;
+}
+
+export interface ProvisionOptions {
+  shippedEdition?: number;
+  /**
+   * "now" checks every page before provisioning completes. "later" reads only the first page
+   * (header, page count, edition, tables) before it completes and checks the rest meanwhile:
+   * the page check of a 1 MB copy costs tens of milliseconds on a cold start, which the
+   * database's own thread can spend while the page builds its first screen.
+   */
+  pageCheck?: 'now' | 'later';
 }
 
 const isContentTable = (t: unknown): t is string => typeof t === 'string' && CONTENT_TABLES.includes(t);
@@ -35,14 +51,17 @@ type Marks = Map<string, number[]>;
 
 const tableList = CONTENT_TABLES.map((t) => `'${t}'`).join(', ');
 
+// The first page only: reading it is where SQLite finds a header that is not its own or a file
+// shorter than its header says.
+const FIRST_PAGE =
+  '(SELECT user_version FROM pragma_user_version) AS edition, ' +
+  `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${tableList})) AS tables`;
+
 // One statement: the page check, the edition and the tables. quick_check reads every page, so
 // a damaged page anywhere in the content is found before a screen meets it. Stopping at the
 // first fault makes it report the fault as a row instead of failing, so a platform that deletes
 // a file on the first corruption error (Android's) leaves the marks readable for the repair.
-const INSPECT =
-  "SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check(1)) AS integrity, " +
-  '(SELECT user_version FROM pragma_user_version) AS edition, ' +
-  `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${tableList})) AS tables`;
+const INSPECT = `SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check(1)) AS integrity, ${FIRST_PAGE}`;
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
@@ -57,11 +76,11 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Checks an opened copy: every page readable, the ten tables there, and its edition. */
-export async function inspectDatabase(db: SqliteDatabase): Promise<Inspection> {
+/** Checks an opened copy: every page readable (or only the first), the ten tables there, and its edition. */
+export async function inspectDatabase(db: SqliteDatabase, pages: 'all' | 'first' = 'all'): Promise<Inspection> {
   let row: SqlRow | undefined;
   try {
-    [row] = await db.snapshotQuery(INSPECT);
+    [row] = await db.rawQuery(pages === 'all' ? INSPECT : `SELECT 'ok' AS integrity, ${FIRST_PAGE}`);
   } catch (e) {
     if (e instanceof DamagedDatabaseError) return { damaged: true, reason: e.message };
     throw e;
@@ -80,14 +99,14 @@ export async function initializeDatabaseFromDbFile(): Promise<SqliteDatabase> {
   return (await provisionDatabase()).database;
 }
 
-export async function provisionDatabase(shippedEdition: number = SHIPPED_EDITION): Promise<ProvisionedDatabase> {
+export async function provisionDatabase({ shippedEdition = SHIPPED_EDITION, pageCheck = 'now' }: ProvisionOptions = {}): Promise<ProvisionedDatabase> {
   const { sqlite, log } = platform();
   const dir = await sqlite.getDatabasesPath();
   const path = joinPath(dir, DATABASE_FILE);
   const next = joinPath(dir, NEXT_FILE);
 
   await ensureWorkingCopy(path, next);
-  let opened = await openAndInspect(path);
+  let opened = await openAndInspect(path, pageCheck === 'now' ? 'all' : 'first');
   let repaired: RepairOutcome | undefined;
 
   if (opened.damage !== undefined) {
@@ -112,14 +131,36 @@ export async function provisionDatabase(shippedEdition: number = SHIPPED_EDITION
     await ensureWorkingCopy(path, next);
     opened = await openAndInspect(path);
     if (opened.damage !== undefined) throw new StartupError('copy-failed', `The book's copy is damaged after an update: ${opened.damage}.`);
+  } else if (pageCheck === 'later') {
+    return { database: opened.db, edition: opened.edition, checked: checkPagesLater(opened.db, path, next) };
   }
   return { database: opened.db, edition: opened.edition, ...(repaired ? { repaired } : {}) };
+}
+
+/** The page check of a copy already in use; a damaged one is repaired as at the start. */
+async function checkPagesLater(db: SqliteDatabase, path: string, next: string): Promise<{ database: SqliteDatabase; repaired?: RepairOutcome }> {
+  const { sqlite, log } = platform();
+  try {
+    const state = await inspectDatabase(db);
+    if (!state.damaged) return { database: db };
+    log.log(`The book's copy is damaged (${state.reason}); making a fresh one.`);
+    await db.close();
+    const repaired = await repair(path, next);
+    const opened = await openAndInspect(path);
+    if (opened.damage !== undefined) throw new Error(`the repaired copy is damaged: ${opened.damage}`);
+    return { database: opened.db, repaired };
+  } catch (e) {
+    // The copy stays as it was; queries that meet its damage say so, and the next start repairs.
+    log.log(`The book's copy could not be checked or repaired: ${describe(e)}`);
+    await db.close().catch(() => undefined);
+    return { database: await sqlite.openDatabase(path) };
+  }
 }
 
 type Opened = { db: SqliteDatabase; edition: number; damage?: undefined } | { db?: SqliteDatabase; damage: string };
 
 /** Opens a copy and checks it; a platform that refuses to open a damaged file counts as damage too. */
-async function openAndInspect(path: string): Promise<Opened> {
+async function openAndInspect(path: string, pages: 'all' | 'first' = 'all'): Promise<Opened> {
   let db: SqliteDatabase;
   try {
     db = await platform().sqlite.openDatabase(path);
@@ -127,7 +168,7 @@ async function openAndInspect(path: string): Promise<Opened> {
     if (e instanceof DamagedDatabaseError) return { damage: e.message };
     throw e;
   }
-  const state = await inspectDatabase(db);
+  const state = await inspectDatabase(db, pages);
   return state.damaged ? { db, damage: state.reason } : { db, edition: state.edition };
 }
 

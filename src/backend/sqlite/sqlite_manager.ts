@@ -32,15 +32,35 @@ export class SQLiteManager {
     return SQLiteManager._instance;
   }
 
+  /**
+   * Provisions the database. Every page of the working copy is checked while the first screen is
+   * built; a statement issued meanwhile waits for the check, and for the repair it may lead to.
+   */
   static async initialize(): Promise<void> {
-    const { database, repaired } = await provisionDatabase();
-    SQLiteManager._database = reportingDamage(database);
-    SQLiteManager._repaired = repaired;
+    const provisioned = await provisionDatabase({ pageCheck: 'later' });
+    SQLiteManager._repaired = provisioned.repaired;
+    let current = provisioned.database;
+    const checked = provisioned.checked?.then(({ database, repaired }) => {
+      current = database;
+      if (repaired) {
+        SQLiteManager._repaired = repaired;
+        for (const l of [...SQLiteManager._repairListeners]) l();
+      }
+    });
+    SQLiteManager._database = reportingDamage(checked ? afterCheck(checked, () => current) : current);
   }
 
   /** What the repair at this start carried over, when the working copy had to be replaced. */
   static get repairOutcome(): RepairOutcome | undefined {
     return SQLiteManager._repaired;
+  }
+
+  private static readonly _repairListeners = new Set<() => void>();
+
+  /** A repair found by the page check can come after the root is shown. */
+  static subscribeRepair(listener: () => void): () => void {
+    SQLiteManager._repairListeners.add(listener);
+    return () => SQLiteManager._repairListeners.delete(listener);
   }
 
   /** For tests: a fresh process with nothing opened yet. */
@@ -97,6 +117,24 @@ export class SQLiteManager {
   }
 }
 
+/** Statements wait for the page check; they keep the order in which they were issued. */
+function afterCheck(checked: Promise<void>, current: () => SqliteDatabase): SqliteDatabase {
+  return {
+    rawQuery: async (sql) => {
+      await checked;
+      return current().rawQuery(sql);
+    },
+    executeAll: async (statements) => {
+      await checked;
+      return current().executeAll(statements);
+    },
+    close: async () => {
+      await checked;
+      return current().close();
+    },
+  };
+}
+
 /** A statement that meets a damaged page tells the screens, which offer to try again. */
 function reportingDamage(db: SqliteDatabase): SqliteDatabase {
   const watch = <T>(p: Promise<T>): Promise<T> =>
@@ -106,7 +144,6 @@ function reportingDamage(db: SqliteDatabase): SqliteDatabase {
     });
   return {
     rawQuery: (sql) => watch(db.rawQuery(sql)),
-    snapshotQuery: (sql) => watch(db.snapshotQuery(sql)),
     executeAll: (statements) => watch(db.executeAll(statements)),
     close: () => db.close(),
   };

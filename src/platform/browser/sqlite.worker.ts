@@ -78,41 +78,6 @@ function copyPagesInto(ready: Awaited<typeof poolReady>, from: string, to: strin
   }
 }
 
-class DamageError extends Error {
-  constructor(
-    message: string,
-    readonly resultCode: number,
-  ) {
-    super(message);
-  }
-}
-
-/**
- * Runs a read-only statement over the file as it is stored: read in one call and checked
- * against its header, then opened in memory. SQLite reading a cold file page by page through
- * the pool costs far more at start-up. A file with a journal beside it is mid-transaction, so
- * only SQLite itself can tell what it holds.
- */
-function snapshotRows({ sqlite3, pool }: Awaited<typeof poolReady>, id: number, sql: string): SqlRow[] {
-  const entry = open.get(id);
-  if (!entry) throw new Error('The database is not open.');
-  if (pool.getFileNames().includes(`${entry.name}-journal`)) return rowsOf(entry.db, sql);
-  const bytes = pool.exportFile(entry.name);
-  // SQLite itself reads a file longer than its header says; only a missing part is damage.
-  const fault = checkDatabaseBytes(bytes);
-  if (fault && (fault.code === 26 || fault.cutShort)) throw new DamageError(fault.reason, fault.code);
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
-    const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength, flags);
-    if (rc !== 0) throw new DamageError(`the file could not be loaded (${sqlite3.capi.sqlite3_js_rc_str(rc)})`, rc);
-    return rowsOf(db, sql);
-  } finally {
-    db.close();
-  }
-}
-
 /** Never creates: a missing file is an error, not a new empty database. */
 function openExisting({ sqlite3, pool }: Awaited<typeof poolReady>, name: string): Database {
   return new sqlite3.oo1.DB({ filename: name, flags: 'w', vfs: pool.vfsName });
@@ -132,7 +97,7 @@ async function handle(req: WorkerRequest): Promise<boolean | number | SqlRow[] |
       return pool.getFileNames().includes(req.name);
     case 'import': {
       const fault = checkDatabaseBytes(req.bytes);
-      if (fault) throw new KindError('copy-failed', `The book's database could not be copied: ${fault.reason}.`);
+      if (fault) throw new KindError('copy-failed', `The book's database could not be copied: ${fault}.`);
       mustBeClosed(req.name);
       // Into a free slot: the pool names the file only after all its bytes are written and flushed.
       unlinkWithJournal(pool, req.name);
@@ -147,8 +112,6 @@ async function handle(req: WorkerRequest): Promise<boolean | number | SqlRow[] |
     }
     case 'query':
       return rowsOf(connection(req.db), req.sql);
-    case 'snapshotQuery':
-      return snapshotRows(ready, req.db, req.sql);
     case 'executeAll': {
       const db = connection(req.db);
       db.transaction(() => {

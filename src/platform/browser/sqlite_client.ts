@@ -65,9 +65,6 @@ export const browserSqlite: SqliteService = {
       async rawQuery(sql: string) {
         return (await connection.call({ op: 'query', db, sql })).value as SqlRow[];
       },
-      async snapshotQuery(sql: string) {
-        return (await connection.call({ op: 'snapshotQuery', db, sql })).value as SqlRow[];
-      },
       async executeAll(statements) {
         await connection.call({ op: 'executeAll', db, statements });
       },

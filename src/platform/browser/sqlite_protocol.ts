@@ -6,7 +6,6 @@ export type WorkerRequest =
   | { id: number; op: 'import'; name: string; bytes: Uint8Array }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'query'; db: number; sql: string }
-  | { id: number; op: 'snapshotQuery'; db: number; sql: string }
   | { id: number; op: 'executeAll'; db: number; statements: readonly string[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'delete'; name: string }

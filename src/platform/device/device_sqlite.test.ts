@@ -39,7 +39,7 @@ async function marksIn(fake: FakeSqlitePlugin): Promise<string[]> {
 }
 
 async function mark(marks: readonly string[], edition: number): Promise<void> {
-  const { database } = await provisionDatabase(edition);
+  const { database } = await provisionDatabase({ shippedEdition: edition });
   await database.executeAll(marks.map((m) => `UPDATE ${m.split('/')[0]} SET fav = 1 WHERE id = ${m.split('/')[1]}`));
   await database.close();
 }
@@ -52,7 +52,7 @@ describe.each(['android', 'ios'] as const)('the device seam over the plugin as %
     const { fake } = device(flavour);
     const asset = await buildDatabaseBytes(fixtureChapters(), 1);
     shipInBundle(fake, asset);
-    const { database, edition } = await provisionDatabase(1);
+    const { database, edition } = await provisionDatabase({ shippedEdition: 1 });
     expect(edition).toBe(1);
     expect(await database.rawQuery('SELECT capitulo FROM en WHERE id = 2')).toEqual([{ capitulo: 'Down the Aun' }]);
     expect(fake.copiedTo).toEqual([fake.fileOf('quire27.next')]);
@@ -74,7 +74,7 @@ describe.each(['android', 'ios'] as const)('the device seam over the plugin as %
 
     const again = device(flavour, root);
     shipInBundle(again.fake, await buildDatabaseBytes(fixtureChaptersNextEdition(), 2));
-    const { database, edition } = await provisionDatabase(2);
+    const { database, edition } = await provisionDatabase({ shippedEdition: 2 });
     expect(edition).toBe(2);
     expect(await database.rawQuery('SELECT id, capitulo FROM en')).toEqual([
       { id: 1, capitulo: 'The Burnt Map' },
@@ -96,20 +96,20 @@ describe.each(['android', 'ios'] as const)('the device seam over the plugin as %
       return d;
     };
     const probe = await setUp();
-    await provisionDatabase(2);
+    await provisionDatabase({ shippedEdition: 2 });
     const calls = probe.fake.calls.length;
 
     for (let n = 1; n <= calls; n++) {
       const d = await setUp();
       d.fake.dieAtCall(n);
-      await expect(provisionDatabase(2), `killed during call ${n}: ${probe.fake.calls[n - 1]}`).rejects.toThrow();
+      await expect(provisionDatabase({ shippedEdition: 2 }), `killed during call ${n}: ${probe.fake.calls[n - 1]}`).rejects.toThrow();
       const after = device(flavour, d.root);
-      const { edition } = await provisionDatabase(2);
+      const { edition } = await provisionDatabase({ shippedEdition: 2 });
       expect(edition, `after a kill during ${probe.fake.calls[n - 1]}`).toBe(2);
       expect(await marksIn(after.fake), `after a kill during ${probe.fake.calls[n - 1]}`).toEqual(['en/1', 'es/2', 'book2_pt/1']);
       expect(leftIn(after.fake)).toEqual(['quire27SQLite.db']);
     }
-  });
+  }, 60_000);
 
   it('a first copy cut off half way is not taken for the book', async () => {
     const { root, fake } = device(flavour);

@@ -97,8 +97,6 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
         });
       return {
         rawQuery,
-        // The plugin gives no access to the file's bytes.
-        snapshotQuery: rawQuery,
         // The plugin runs the statements between its own BEGIN and COMMIT.
         executeAll: (statements) =>
           queue(async () => {

@@ -94,8 +94,6 @@ export function nodeSqlite(root: string): SqliteService {
       };
       return {
         rawQuery,
-        // The whole file is in memory already.
-        snapshotQuery: rawQuery,
         executeAll(statements) {
           const run = chain.then(async () => {
             if (closed) throw new Error(`${path} is closed.`);
