@@ -39,7 +39,7 @@ try {
       if (expected < CHAPTERS_ONE) console.log(`\n  (the asset holds ${enRows} of ${CHAPTERS_ONE} chapters in en so far)`);
       await benchChapterList(exe, preview.base, expected);
     }
-    const checkSql = await benchProvisioning(exe, preview.base, { assetPath: asset, edition: readEdition(join(root, 'content')) });
+    const checkSql = await benchProvisioning(exe, preview.base, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: Math.min(CHAPTERS_ONE, enRows) });
     if (checkSql) await benchCheckInNode(asset, checkSql);
   }
 } finally {

@@ -99,7 +99,8 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
         ownPost({ id, op: 'query', db: b.dbId, sql });
       }),
   });
-  const isCheck = (msg) => (msg?.op === 'query' || msg?.op === 'snapshotQuery') && typeof msg.sql === 'string' && msg.sql.includes('pragma_quick_check');
+  // The first-page read and the page check of the working copy both read the edition.
+  const isCheck = (msg) => msg?.op === 'query' && typeof msg.sql === 'string' && msg.sql.includes('pragma_user_version');
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url, options) {
@@ -113,14 +114,16 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
           ops.set(msg.id, msg.op);
           if (msg.op === 'import') b.imports++;
           if (isCheck(msg)) {
-            b.checkSql ??= msg.sql;
             if (skipChecks) {
               const reply = { id: msg.id, ok: true, value: [{ integrity: 'ok', edition, tables: 10 }] };
               queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
               return;
             }
-            ops.set(msg.id, 'check');
-            b.checkSentAt = performance.now();
+            if (msg.sql.includes('pragma_quick_check')) {
+              b.checkSql ??= msg.sql;
+              ops.set(msg.id, 'check');
+              b.checkSentAt = performance.now();
+            }
           } else if (msg.op === 'query' && performance.getEntriesByName('orvanne-database-ready').length > 0) b.querySentAt ??= performance.now();
         }
         return transfer === undefined ? post(msg) : post(msg, transfer);
@@ -157,7 +160,7 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-function seedLanguage(lang) {
+export function seedLanguage(lang) {
   for (const key of ['ff_idioma', '__locale_key__']) localStorage.setItem(`orvanne.${key}`, JSON.stringify({ t: 's', v: lang }));
 }
 
@@ -257,7 +260,7 @@ export async function benchStartup(exe, base) {
   if (noServiceWorker) line('note', `${noServiceWorker} first start(s) had no active service worker after 10 s`);
 }
 
-const cardsOrNothing = (want) => {
+export const cardsOrNothing = (want) => {
   const b = window.__bench;
   return b?.cards >= want || (b?.readyAt != null && performance.now() - b.readyAt > 4000 && b.listAt == null);
 };

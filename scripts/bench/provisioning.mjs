@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { visit } from './browser.mjs';
+import { cardsOrNothing, visit } from './browser.mjs';
 import { heading, line, median, ms, ratio, us } from './stats.mjs';
 
 const LATER_STARTS = 8;
@@ -70,15 +70,18 @@ export async function benchCheckInNode(assetPath, checkSql) {
   }
 }
 
-export async function benchProvisioning(exe, base, { assetPath, edition }) {
-  heading('Browser: the start-up check of the working copy (quick_check, edition, tables)');
-  console.log(`  a later start as shipped vs the same start with the check answered at once by the bench;`);
-  console.log(`  clock from navigation to the database being ready; medians of ${LATER_STARTS} starts each, alternating`);
+export async function benchProvisioning(exe, base, { assetPath, edition, cards }) {
+  heading('Browser: the edition and damage checks of the working copy at a later start');
+  console.log('  a later start straight onto the list of volume one (en) as shipped vs the same start with the');
+  console.log('  first-page read and the page check answered at once by the bench; clock from navigation;');
+  console.log(`  medians of ${LATER_STARTS} starts each, alternating. The page check runs while the first screen is built.`);
   const profile = mkdtempSync(join(tmpdir(), 'orvanne-bench-'));
   let checkSql = null;
   try {
-    const first = await visit(exe, profile, `${base}/`, { until: ready, timeout: 15_000 });
-    if (!first.reached) {
+    const until = `(${cardsOrNothing})(${cards})`;
+    const url = `${base}/book-one`;
+    const first = await visit(exe, profile, url, { seed: 'en', until, timeout: 15_000 });
+    if (!first.reached || first.b.readyAt == null) {
       line('result', `failed: the database never became ready${first.errors.length ? `; errors: ${first.errors.join(' | ')}` : ''}`);
       process.exitCode = 1;
       return null;
@@ -87,9 +90,9 @@ export async function benchProvisioning(exe, base, { assetPath, edition }) {
     const withoutCheck = [];
     for (let i = 0; i < LATER_STARTS; i++) {
       for (const skipChecks of i % 2 ? [true, false] : [false, true]) {
-        const v = await visit(exe, profile, `${base}/`, { until: ready, timeout: 15_000, probeOptions: { skipChecks, edition }, waitForServiceWorker: false });
-        if (!v.reached) {
-          line('result', `failed: a later start never became ready${v.errors.length ? `; errors: ${v.errors.join(' | ')}` : ''}`);
+        const v = await visit(exe, profile, url, { seed: 'en', until, timeout: 15_000, probeOptions: { skipChecks, edition }, waitForServiceWorker: false });
+        if (!v.reached || v.b.cards < cards) {
+          line('result', `failed: a later start showed ${v.b.cards} of ${cards} cards${v.errors.length ? `; errors: ${v.errors.join(' | ')}` : ''}`);
           process.exitCode = 1;
           return null;
         }
@@ -97,10 +100,14 @@ export async function benchProvisioning(exe, base, { assetPath, edition }) {
         checkSql ??= v.b.checkSql;
       }
     }
-    const a = median(withCheck.map((b) => num(b.readyAt)));
-    const z = median(withoutCheck.map((b) => num(b.readyAt)));
-    line('later start, database ready', `with the check ${ms(a).padStart(7)}   without ${ms(z).padStart(7)}   with/without ${ratio(a, z)} (goal ≤ 1.10×)`);
-    line('  the check alone (sent → answered, in the start)', ms(median(withCheck.map((b) => num(b.checkBackAt) - num(b.checkSentAt)))));
+    const row = (label, pick, goal = '') => {
+      const a = median(withCheck.map(pick));
+      const z = median(withoutCheck.map(pick));
+      line(label, `with ${ms(a).padStart(7)}   without ${ms(z).padStart(7)}   with/without ${ratio(a, z)}${goal}`);
+    };
+    row('database ready', (b) => num(b.readyAt));
+    row(`${cards} cards in the page`, (b) => num(b.cardsAt), ' (goal ≤ 1.10×)');
+    line('  the page check alone (sent → answered)', ms(median(withCheck.map((b) => num(b.checkBackAt) - num(b.checkSentAt)))));
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
