@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDatabaseBytes, LANGUAGES, readChapters, readEdition, VOLUMES, type Chapter } from '../scripts/db_builder.mjs';
+import { typographyOffences } from './typography';
 
 const contentDir = import.meta.dirname;
 const chapters = readChapters(contentDir);
@@ -45,6 +46,28 @@ describe('the book in five languages', () => {
       }
     }
     expect(copies).toEqual([]);
+  });
+});
+
+describe('the five languages run parallel', () => {
+  it('gives every chapter the same number of paragraphs in every language', () => {
+    const counts = new Map<string, Map<string, number>>();
+    for (const c of chapters) {
+      const perLang = counts.get(key(c)) ?? new Map<string, number>();
+      perLang.set(c.lang, c.contenido.split('\n\n').length);
+      counts.set(key(c), perLang);
+    }
+    const uneven = [...counts].filter(([, perLang]) => new Set(perLang.values()).size > 1).map(([k, perLang]) => `${k}: ${[...perLang].map(([l, n]) => `${l} ${n}`).join(', ')}`);
+    expect(uneven).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('typography of %s', (lang) => {
+  it('follows the rules of its language in every chapter', () => {
+        const found = chapters
+      .filter((c) => c.lang === lang)
+      .flatMap((c) => typographyOffences(lang, [c.capitulo, c.subtitulo ?? '', c.contenido].join('\n')).map((o) => `${key(c)}: …${o}…`));
+    expect(found).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { typographyOffences } from './typography';
 
 const dir = fileURLToPath(new URL('./', import.meta.url));
 
@@ -8,7 +9,12 @@ const CHAPTERS = { I: 79, II: 22 } as const;
 
 // Target length of each description, in characters without the final line feed, give or take 60.
 const DESCRIPTION_TARGET = { en: 750, es: 780, fr: 870, it: 790, pt: 750 } as const;
-const POLICY_RANGE = [2300, 2650] as const;
+// Planned length of each policy, in characters without the final line feed, give or take 15 %.
+const POLICY_TARGET = { en: 2300, es: 2550, fr: 2650, it: 2450, pt: 2400 } as const;
+
+// The description quotes the King James Version in English in every language; its own punctuation
+// is English, so the language's rules apply to the rest of the text.
+const KJV = /To every thing there is a season|All the rivers run into the sea; yet the sea is not full/g;
 
 const LANGS = Object.keys(DESCRIPTION_TARGET) as (keyof typeof DESCRIPTION_TARGET)[];
 
@@ -108,8 +114,21 @@ describe.each(LANGS)('%s', (lang) => {
     expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(parts[0]).not.toMatch(/^\d/);
     expect(parts.at(-1)).not.toMatch(/^\d|\n/);
-    expect(chars(text)).toBeGreaterThanOrEqual(POLICY_RANGE[0]);
-    expect(chars(text)).toBeLessThanOrEqual(POLICY_RANGE[1]);
+    expect(Math.abs(chars(text) / POLICY_TARGET[lang] - 1)).toBeLessThanOrEqual(0.15);
+  });
+
+  it('policy: names the advertising partner, its effective date and the support address of the build', () => {
+    const text = readText(lang, 'privacy');
+    expect(text).toContain('Google AdMob');
+    expect(text).toMatch(/2027/);
+    // The address is a build setting, filled in by the translation table.
+    expect(text.split('{support}')).toHaveLength(3);
+    expect(text).not.toMatch(/@/);
+  });
+
+  it('description and policy follow the typography of the language', () => {
+    expect(typographyOffences(lang, readText(lang, 'description').replace(KJV, '…'))).toEqual([]);
+    expect(typographyOffences(lang, readText(lang, 'privacy'))).toEqual([]);
   });
 });
 

@@ -1,16 +1,14 @@
 import { platform } from './platform';
 import type { PreferencesStore } from './platform/types';
-
-type Listener = () => void;
+import { ChangeNotifier } from './toolkit/change_notifier';
 
 /**
  * The reader's settings and a little shared screen state. One instance per process;
  * setters write through to the preferences store, `update` tells screens to rebuild.
  */
-class FFAppStateObject {
+class FFAppStateObject extends ChangeNotifier {
   static _instance: FFAppStateObject | undefined;
 
-  private readonly listeners = new Set<Listener>();
   private version = 0;
   prefs: PreferencesStore | undefined;
 
@@ -65,15 +63,10 @@ class FFAppStateObject {
     this.notifyListeners();
   }
 
-  notifyListeners(): void {
+  override notifyListeners(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    super.notifyListeners();
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Changes with every notification; screens use it as their rebuild counter. */
   getVersion = (): number => this.version;

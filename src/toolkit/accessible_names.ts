@@ -1,4 +1,4 @@
-import type { LanguageCode } from './internationalization';
+import { isLanguageCode, type LanguageCode } from '../languages';
 
 // Texts the interface table has no entry for: names of icon-only controls, which have no
 // visible text to announce, the notices of the browser's share fallback, and what the screens
@@ -82,7 +82,7 @@ const texts: Record<LanguageCode, Texts> = {
 };
 
 function tableFor(languageCode: string): Texts {
-  return (texts as Record<string, Texts>)[languageCode] ?? texts.en;
+  return isLanguageCode(languageCode) ? texts[languageCode] : texts.en;
 }
 
 /** The accessible name in the interface language (by its language code; English otherwise). */

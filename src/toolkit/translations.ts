@@ -9,8 +9,7 @@ import frPrivacy from '../../content/fr/privacy.txt?raw';
 import itPrivacy from '../../content/it/privacy.txt?raw';
 import ptPrivacy from '../../content/pt/privacy.txt?raw';
 
-/** The languages every interface text is written in, in the order the table spells them. */
-export type LanguageCode = 'en' | 'es' | 'fr' | 'it' | 'pt';
+import type { LanguageCode } from '../languages';
 
 type TextsByLanguage = Readonly<Record<LanguageCode, string>>;
 type TranslationGroup = Readonly<Record<string, TextsByLanguage>>;
@@ -27,6 +26,12 @@ function same(text: string): TextsByLanguage {
 const home = { en: 'Home', es: 'Hogar', fr: 'Maison', it: 'Casa', pt: 'Lar' } as const;
 
 const supportEmail: unknown = import.meta.env.VITE_SUPPORT_EMAIL;
+const supportAddress = typeof supportEmail === 'string' ? supportEmail : '';
+
+// The policy names the support address, which is a build setting rather than part of the text.
+function policy(text: string): string {
+  return fromFile(text).replaceAll('{support}', supportAddress);
+}
 
 const privacyTexts = {
   z51jqf2m: {
@@ -37,11 +42,11 @@ const privacyTexts = {
     pt: 'política de Privacidade',
   },
   ukavvexk: {
-    en: fromFile(enPrivacy),
-    es: fromFile(esPrivacy),
-    fr: fromFile(frPrivacy),
-    it: fromFile(itPrivacy),
-    pt: fromFile(ptPrivacy),
+    en: policy(enPrivacy),
+    es: policy(esPrivacy),
+    fr: policy(frPrivacy),
+    it: policy(itPrivacy),
+    pt: policy(ptPrivacy),
   },
 } as const satisfies TranslationGroup;
 
@@ -110,7 +115,7 @@ const drawerUXTexts = {
     pt: 'Envie um e-mail para:',
   },
   // The address is fixed per release, so it is the same text in every language.
-  c4d9itbg: same(typeof supportEmail === 'string' ? supportEmail : ''),
+  c4d9itbg: same(supportAddress),
   mma4kwz5: {
     en: 'Share',
     es: 'Compartir',

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { databaseFromBytes } from '../../platform/node/node_sqlite';
 import { interruptAt, Killed } from '../../test_support/interrupt';
+import { leafHolding } from '../../test_support/pages';
 import { installNodePlatform, writeAsset, writeAssetBytes } from '../../test_support/node_platform';
 import { buildDatabaseBytes } from '../../../scripts/db_builder.mjs';
 import { fixtureChapters, fixtureChaptersNextEdition } from './fixture';
-import { CONTENT_TABLES, provisionDatabase } from './init';
+import { CONTENT_TABLES, initializeDatabaseFromDbFile } from './init';
 import { SQLiteManager } from './sqlite_manager';
 
 const shippedAsset = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db')));
@@ -42,7 +43,7 @@ async function editionOf(root: string): Promise<number> {
 }
 
 async function mark(root: string, marks: readonly string[]): Promise<void> {
-  const { database } = await provisionDatabase({ shippedEdition: await editionOfAsset(root) });
+  const { database } = await initializeDatabaseFromDbFile({ shippedEdition: await editionOfAsset(root) });
   await database.executeAll(marks.map((m) => `UPDATE ${m.split('/')[0]} SET fav = 1 WHERE id = ${m.split('/')[1]}`));
   await database.close();
 }
@@ -63,7 +64,7 @@ describe('the first start and later starts', () => {
     const { root } = start();
     const asset = await writeAsset(root, fixtureChapters(), 1);
     expect(existsSync(join(root, 'databases'))).toBe(false);
-    await provisionDatabase({ shippedEdition: 1 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     expect(new Uint8Array(readFileSync(workingPath(root)))).toEqual(asset);
     expect(databaseFiles(root)).toEqual(['quire27.db']);
   });
@@ -79,7 +80,7 @@ describe('the first start and later starts', () => {
       copied = true;
       return copy(k, p);
     };
-    const { database, edition, repaired } = await provisionDatabase({ shippedEdition: 1 });
+    const { database, edition, repaired } = await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     expect({ copied, edition, repaired }).toEqual({ copied: false, edition: 1, repaired: undefined });
     expect(await database.rawQuery('SELECT id FROM book2_pt WHERE fav = 1')).toEqual([{ id: 1 }]);
   });
@@ -90,26 +91,26 @@ describe('the first start and later starts', () => {
     platform().files.copyAsset = async () => {
       throw new Error('disk full');
     };
-    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toThrow('disk full');
+    await expect(initializeDatabaseFromDbFile({ shippedEdition: 1 })).rejects.toThrow('disk full');
     expect(existsSync(workingPath(root))).toBe(false);
     start(root);
-    await provisionDatabase({ shippedEdition: 1 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     expect(await marksIn(root)).toEqual([]);
   });
 
   it('fails start-up when the asset is missing or not a database', async () => {
     const { root } = start();
-    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toThrow();
+    await expect(initializeDatabaseFromDbFile({ shippedEdition: 1 })).rejects.toThrow();
     writeAssetBytes(root, new TextEncoder().encode('not a database, just text'.repeat(50)));
-    await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toMatchObject({ kind: 'copy-failed' });
+    await expect(initializeDatabaseFromDbFile({ shippedEdition: 1 })).rejects.toMatchObject({ kind: 'copy-failed' });
     expect(existsSync(workingPath(root))).toBe(false);
   });
 
   it('keeps a copy of a newer edition than the one shipped', async () => {
     const { root } = start();
     await writeAsset(root, fixtureChapters(), 3);
-    await provisionDatabase({ shippedEdition: 3 });
-    expect((await provisionDatabase({ shippedEdition: 2 })).edition).toBe(3);
+    await initializeDatabaseFromDbFile({ shippedEdition: 3 });
+    expect((await initializeDatabaseFromDbFile({ shippedEdition: 2 })).edition).toBe(3);
   });
 });
 
@@ -127,7 +128,7 @@ describe('a new edition', () => {
   it('replaces the copy with the new text and keeps every mark whose chapter is still there', async () => {
     const { root, logLines } = await installedEditionOne();
     start(root);
-    const { database, edition } = await provisionDatabase({ shippedEdition: 2 });
+    const { database, edition } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     expect(edition).toBe(2);
     expect(await database.rawQuery('SELECT id, capitulo, fav FROM en')).toEqual([
       { id: 1, capitulo: 'The Burnt Map', fav: 1 },
@@ -142,10 +143,10 @@ describe('a new edition', () => {
   it('is made once: the start after the update copies nothing', async () => {
     const { root } = await installedEditionOne();
     start(root);
-    await provisionDatabase({ shippedEdition: 2 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     start(root);
     const { steps } = interruptAt(platform(), Infinity);
-    await provisionDatabase({ shippedEdition: 2 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     expect(steps.filter((s) => s.startsWith('copy') || s.startsWith('replace'))).toEqual([]);
   });
 
@@ -154,7 +155,7 @@ describe('a new edition', () => {
     // An asset that does not hold the edition the build says it ships.
     writeAssetBytes(root, await buildDatabaseBytes(fixtureChaptersNextEdition(), 1));
     const failed = start(root);
-    const { database, edition } = await provisionDatabase({ shippedEdition: 2 });
+    const { database, edition } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     expect(edition).toBe(1);
     expect(await database.rawQuery('SELECT capitulo FROM en WHERE id = 1')).toEqual([{ capitulo: 'The Burned Map' }]);
     expect(failed.logLines.join('\n')).toContain('could not be updated from edition 1 to 2: the new copy holds edition 1, not 2');
@@ -162,7 +163,7 @@ describe('a new edition', () => {
 
     await writeAsset(root, fixtureChaptersNextEdition(), 2);
     start(root);
-    expect((await provisionDatabase({ shippedEdition: 2 })).edition).toBe(2);
+    expect((await initializeDatabaseFromDbFile({ shippedEdition: 2 })).edition).toBe(2);
     expect(await marksIn(root)).toEqual(['en/1', 'es/2', 'fr/1', 'book2_en/2', 'book2_pt/1']);
   });
 
@@ -170,21 +171,21 @@ describe('a new edition', () => {
     const { root } = await installedEditionOne();
     const probe = start(root);
     const { steps } = interruptAt(probe.platform, Infinity);
-    await provisionDatabase({ shippedEdition: 2 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     const total = steps.length;
     expect(total).toBeGreaterThan(10);
 
     for (let at = 1; at <= total; at++) {
       const t = await installedEditionOne();
       interruptAt(start(t.root).platform, at);
-      await expect(provisionDatabase({ shippedEdition: 2 }), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
+      await expect(initializeDatabaseFromDbFile({ shippedEdition: 2 }), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
       // Whatever the moment, the working copy is one whole edition with the marks it should have.
       const edition = await editionOf(t.root);
       const expected = edition === 1 ? marked : marked.filter((m) => m !== 'en/3');
       expect(await marksIn(t.root), `killed at step ${at}: ${steps[at - 1]}`).toEqual(expected);
 
       start(t.root);
-      const { edition: after } = await provisionDatabase({ shippedEdition: 2 });
+      const { edition: after } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });
       expect(after, `after a kill at step ${at}`).toBe(2);
       expect(await marksIn(t.root), `after a kill at step ${at}`).toEqual(marked.filter((m) => m !== 'en/3'));
       expect(databaseFiles(t.root)).toEqual(['quire27.db']);
@@ -195,14 +196,14 @@ describe('a new edition', () => {
     const probe = start();
     await writeAsset(probe.root, fixtureChapters(), 1);
     const { steps } = interruptAt(probe.platform, Infinity);
-    await provisionDatabase({ shippedEdition: 1 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     for (let at = 1; at <= steps.length; at++) {
       const t = start();
       const asset = await writeAsset(t.root, fixtureChapters(), 1);
       interruptAt(t.platform, at);
-      await expect(provisionDatabase({ shippedEdition: 1 })).rejects.toBeInstanceOf(Killed);
+      await expect(initializeDatabaseFromDbFile({ shippedEdition: 1 })).rejects.toBeInstanceOf(Killed);
       start(t.root);
-      await provisionDatabase({ shippedEdition: 1 });
+      await initializeDatabaseFromDbFile({ shippedEdition: 1 });
       expect(new Uint8Array(readFileSync(workingPath(t.root))), `killed at step ${at}: ${steps[at - 1]}`).toEqual(asset);
     }
   }, 60_000);
@@ -239,7 +240,7 @@ describe('a damaged working copy', () => {
 
   it('with its header overwritten is replaced by a fresh copy; no mark can be read from it', async () => {
     const { root } = await damaged(['en/1', 'pt/5'], overwrite(0, 64));
-    const { repaired, edition } = await provisionDatabase();
+    const { repaired, edition } = await initializeDatabaseFromDbFile();
     expect(repaired).toEqual({ recovered: 0, complete: false });
     expect(edition).toBeGreaterThanOrEqual(1);
     expect(await marksIn(root)).toEqual([]);
@@ -248,7 +249,7 @@ describe('a damaged working copy', () => {
 
   it('cut to 50 kB keeps the marks on the pages that are left', async () => {
     const { root } = await damaged(['en/1', 'en/79', 'book2_pt/22'], (p) => truncateSync(p, 50_000));
-    const { repaired } = await provisionDatabase();
+    const { repaired } = await initializeDatabaseFromDbFile();
     expect(repaired).toEqual({ recovered: 1, complete: false });
     expect(await marksIn(root)).toEqual(['en/1']);
   });
@@ -262,7 +263,7 @@ describe('a damaged working copy', () => {
       overwrite(middle, 8192)(path);
     });
     expect(lost).toBeGreaterThan(0);
-    const { repaired } = await provisionDatabase();
+    const { repaired } = await initializeDatabaseFromDbFile();
     expect(repaired).toEqual({ recovered: 81 - lost, complete: false });
     const kept = await marksIn(root);
     expect(kept).toHaveLength(81 - lost);
@@ -271,9 +272,9 @@ describe('a damaged working copy', () => {
 
   it('is told once: the start after the repair finds a good copy', async () => {
     const { root } = await damaged(['en/1'], overwrite(40 * PAGE, 100));
-    expect((await provisionDatabase()).repaired).toEqual({ recovered: 1, complete: false });
+    expect((await initializeDatabaseFromDbFile()).repaired).toEqual({ recovered: 1, complete: false });
     start(root);
-    expect((await provisionDatabase()).repaired).toBeUndefined();
+    expect((await initializeDatabaseFromDbFile()).repaired).toBeUndefined();
     expect(await marksIn(root)).toEqual(['en/1']);
   });
 
@@ -283,15 +284,15 @@ describe('a damaged working copy', () => {
     platform().files.copyAsset = async () => {
       throw new Error('no space left');
     };
-    await expect(provisionDatabase()).rejects.toThrow('no space left');
+    await expect(initializeDatabaseFromDbFile()).rejects.toThrow('no space left');
     expect(readFileSync(workingPath(root)).equals(before)).toBe(true);
     start(root);
-    expect((await provisionDatabase()).repaired).toEqual({ recovered: 0, complete: false });
+    expect((await initializeDatabaseFromDbFile()).repaired).toEqual({ recovered: 0, complete: false });
   });
 
   it('that holds no book (an empty file, or one left empty by the platform) is repaired', async () => {
     const { root } = await damaged(['en/1'], (p) => writeFileSync(p, ''));
-    expect((await provisionDatabase()).repaired).toEqual({ recovered: 0, complete: false });
+    expect((await initializeDatabaseFromDbFile()).repaired).toEqual({ recovered: 0, complete: false });
     expect(readFileSync(workingPath(root)).equals(shippedAsset)).toBe(true);
   });
 });
@@ -300,10 +301,10 @@ describe('SQLiteManager', () => {
   it('checks every page while the app starts: a query issued meanwhile waits and reads the repaired copy', async () => {
     const { root } = start();
     writeAssetBytes(root, shippedAsset);
-    await mark(root, ['en/1', 'it/14', 'book2_pt/22']);
+    const { page, ids } = await leafHolding(shippedAsset, 'it', 40);
+    await mark(root, ['en/1', `it/${ids[0]}`, 'book2_pt/22']);
     const bytes = new Uint8Array(readFileSync(workingPath(root)));
-    // Page 127 holds the Italian chapters 14 and 15.
-    bytes.fill(0x5a, 126 * 4096, 127 * 4096);
+    bytes.fill(0x5a, (page - 1) * 4096, page * 4096);
     writeFileSync(workingPath(root), bytes);
     start(root);
 
@@ -320,7 +321,7 @@ describe('SQLiteManager', () => {
   it('runs statements issued during the check in the order issued', async () => {
     const { root } = start();
     await writeAsset(root, fixtureChapters(), 1);
-    await provisionDatabase({ shippedEdition: 1 });
+    await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     start(root);
     await SQLiteManager.initialize();
     const m = SQLiteManager.instance;

@@ -2,15 +2,16 @@ import { platform } from '../../platform';
 import { DamagedDatabaseError, StartupError } from '../../platform/errors';
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
 import { SHIPPED_EDITION } from './book_edition';
-import { CONTENT_LANGUAGES } from './queries/sql_text';
+import { kLanguages } from '../../languages';
+import { bookOneTable, bookTwoTable } from './queries/sql_text';
 
-export const DATABASE_ASSET = ['assets', 'sqlite_db_files', 'quire27.db'].join('/');
-export const DATABASE_FILE = 'quire27.db';
+const DATABASE_ASSET = ['assets', 'sqlite_db_files', 'quire27.db'].join('/');
+const DATABASE_FILE = 'quire27.db';
 /** Where a new copy is made and checked before it takes the working name. */
-export const NEXT_FILE = 'quire27.next.db';
+const NEXT_FILE = 'quire27.next.db';
 
 /** The ten tables that hold the book and the read marks. */
-export const CONTENT_TABLES: readonly string[] = [...CONTENT_LANGUAGES, ...CONTENT_LANGUAGES.map((l) => `book2_${l}`)];
+export const CONTENT_TABLES: readonly string[] = [...kLanguages.map(bookOneTable), ...kLanguages.map(bookTwoTable)];
 
 /** What a repair of a damaged working copy could carry over. */
 export interface RepairOutcome {
@@ -77,7 +78,7 @@ function describe(e: unknown): string {
 }
 
 /** Checks an opened copy: every page readable (or only the first), the ten tables there, and its edition. */
-export async function inspectDatabase(db: SqliteDatabase, pages: 'all' | 'first' = 'all'): Promise<Inspection> {
+async function inspectDatabase(db: SqliteDatabase, pages: 'all' | 'first' = 'all'): Promise<Inspection> {
   let row: SqlRow | undefined;
   try {
     [row] = await db.rawQuery(pages === 'all' ? INSPECT : `SELECT 'ok' AS integrity, ${FIRST_PAGE}`);
@@ -95,11 +96,7 @@ export async function inspectDatabase(db: SqliteDatabase, pages: 'all' | 'first'
  * a later start checks the working copy, replaces a damaged one and brings an older edition up
  * to the shipped one, carrying the read marks over in both cases.
  */
-export async function initializeDatabaseFromDbFile(): Promise<SqliteDatabase> {
-  return (await provisionDatabase()).database;
-}
-
-export async function provisionDatabase({ shippedEdition = SHIPPED_EDITION, pageCheck = 'now' }: ProvisionOptions = {}): Promise<ProvisionedDatabase> {
+export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_EDITION, pageCheck = 'now' }: ProvisionOptions = {}): Promise<ProvisionedDatabase> {
   const { sqlite, log } = platform();
   const dir = await sqlite.getDatabasesPath();
   const path = joinPath(dir, DATABASE_FILE);

@@ -1,6 +1,6 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
 import { contentDamage } from './content_damage';
-import { provisionDatabase, type RepairOutcome } from './init';
+import { initializeDatabaseFromDbFile, type RepairOutcome } from './init';
 import { DamagedDatabaseError } from '../../platform/errors';
 import {
   performBookOneContent,
@@ -37,7 +37,7 @@ export class SQLiteManager {
    * built; a statement issued meanwhile waits for the check, and for the repair it may lead to.
    */
   static async initialize(): Promise<void> {
-    const provisioned = await provisionDatabase({ pageCheck: 'later' });
+    const provisioned = await initializeDatabaseFromDbFile({ pageCheck: 'later' });
     SQLiteManager._repaired = provisioned.repaired;
     let current = provisioned.database;
     const checked = provisioned.checked?.then(({ database, repaired }) => {

@@ -5,17 +5,17 @@ import { platform } from '../../platform';
 import { BackArrowButton } from '../../toolkit/back_button';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { FFDropDown } from '../../toolkit/drop_down';
-import { FormFieldController } from '../../toolkit/form_field_controller';
 import { MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { safePop, useRouter } from '../../toolkit/nav/router';
+import { safePop } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme, type TextStyle } from '../../toolkit/theme';
 import { openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
 import { DrawerUXModel } from './drawer_u_x_model';
 import './drawer_u_x.css';
 
-export const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
+const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
 const kFontSizeLabels: TranslationKey[] = ['tnqxeza0', '3y8brdih', '0y96dus0', 'mthbwqzk', 'hmpe612o', 'r4r88gog', 'w91sbmw4'];
 
 /** The size the drop-down opens with: the reader's own, or 20 when it is none of the choices. */
@@ -27,7 +27,7 @@ export const supportMailLink = (address: string) => `mailto:${address}?subject=q
 
 /** Settings and information: font size, language, privacy, support and sharing. */
 export function DrawerUXScreen() {
-  const model = useScreenModel(DrawerUXModel);
+  const model = useScreenModel(DrawerUXModel, () => new DrawerUXModel(initialFontSizeChoice(FFAppState().FontSize)));
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
@@ -35,11 +35,6 @@ export function DrawerUXScreen() {
   const { safeRefresh } = useSafeRefresh();
   const shareRef = useRef<HTMLButtonElement>(null);
   const { share: shareText, noticeElement } = useShareWithNotice('linkCopied');
-
-  if (!model.fontSizeChoiceController) {
-    model.fontSizeChoice ??= initialFontSizeChoice(appState.FontSize);
-    model.fontSizeChoiceController = new FormFieldController<number>(model.fontSizeChoice);
-  }
 
   const onFontSize = (value: number | null) => {
     if (value === null) return;
@@ -66,7 +61,7 @@ export function DrawerUXScreen() {
 
   return (
     <ScreenFrame className="drawer-screen" style={{ background: argbToCss(theme.primaryBackground) }}>
-      <div className="drawer-topbar">
+      <div className="ff-topbar">
         <BackArrowButton color={argbToCss(theme.primaryText)} />
       </div>
       <div className="drawer-body">

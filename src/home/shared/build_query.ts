@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFFAppState } from '../../app_state_hook';
 import type { FFAppState } from '../../app_state';
 import { platform } from '../../platform';
-import { useSafeRefresh, type ScreenRefresh } from '../../toolkit/util';
+import { useIsMounted, useSafeRefresh, type ScreenRefresh } from '../../toolkit/util';
 
 export interface ScreenBuild extends ScreenRefresh {
   appState: FFAppState;
@@ -28,18 +28,11 @@ export function useBuildQuery<T>(buildKey: string, query: () => Promise<T>): T |
   const issued = useRef(0);
   const shownSeq = useRef(0);
   const startedFor = useRef<string | undefined>(undefined);
-  const alive = useRef(false);
+  const isMounted = useIsMounted();
 
   useLayoutEffect(() => {
     latestQuery.current = query;
   });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // The development double-mount replays effects; one build runs one query.
@@ -55,13 +48,13 @@ export function useBuildQuery<T>(buildKey: string, query: () => Promise<T>): T |
     }
     pending.then(
       (value) => {
-        if (!alive.current || seq < shownSeq.current) return;
+        if (!isMounted() || seq < shownSeq.current) return;
         shownSeq.current = seq;
         setShown({ value });
       },
       (e: unknown) => logQueryFailure(e),
     );
-  }, [buildKey]);
+  }, [buildKey, isMounted]);
 
   return shown?.value;
 }

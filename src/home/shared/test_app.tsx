@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
@@ -14,7 +14,8 @@ import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
-import { AppStateNotifier, memoryHistory } from '../../toolkit/nav/router';
+import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
+import { memoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
@@ -120,5 +121,3 @@ export async function settle(ms = 60): Promise<void> {
 export function inTop(app: TestApp) {
   return within(app.top());
 }
-
-export { screen };

@@ -3,7 +3,7 @@
 // one after another, so statements run in the order the page issued them.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkDatabaseBytes } from '../sqlite_bytes';
-import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import type { WorkerListening, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -164,3 +164,5 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     self.postMessage(reply);
   });
 };
+
+self.postMessage({ listening: true } satisfies WorkerListening);

@@ -1,32 +1,59 @@
 import { DamagedDatabaseError, isDamageCode, StartupError } from '../errors';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
-import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_protocol';
 
-type Pending = { resolve: (v: WorkerReply) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 const DATABASES_DIR = '/databases';
 
+/** As much of a `Worker` as the connection uses. */
+export interface DatabaseWorker {
+  onmessage: ((e: MessageEvent<WorkerMessage>) => void) | null;
+  /** A script that failed to load or run gives a plain event, with no message. */
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
 /**
  * Talks to the database worker. One worker per page: the file pool it holds can be opened
  * by one worker of the origin at a time.
+ *
+ * Each request is answered by its own reply, a failed statement included. The worker's
+ * error event fails the requests still waiting only when the worker never came up (its
+ * script did not load or run); a worker that is listening answers every request itself.
  */
-class WorkerConnection {
-  private worker: Worker | undefined;
+export class WorkerConnection {
+  private worker: DatabaseWorker | undefined;
+  private listening = false;
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, (reply: WorkerReply) => void>();
 
-  private start(): Worker {
+  constructor(private readonly spawn: () => DatabaseWorker) {}
+
+  private start(): DatabaseWorker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' });
-    w.onmessage = (e: MessageEvent<WorkerReply>) => {
-      const p = this.pending.get(e.data.id);
+    this.listening = false;
+    const w = this.spawn();
+    w.onmessage = (e) => {
+      if ('listening' in e.data) {
+        this.listening = true;
+        return;
+      }
+      const resolve = this.pending.get(e.data.id);
       this.pending.delete(e.data.id);
-      p?.resolve(e.data);
+      resolve?.(e.data);
     };
     w.onerror = (e) => {
       const message = e.message || 'The database worker stopped.';
-      for (const [id, p] of this.pending) p.resolve({ id, ok: false, error: { message, kind: 'storage-unavailable' } });
+      if (this.listening) {
+        console.debug(`The database worker reported an error: ${message}`);
+        return;
+      }
+      // A worker that never came up answers nothing; the next request starts a new one.
+      w.terminate();
+      this.worker = undefined;
+      for (const [id, resolve] of this.pending) resolve({ id, ok: false, error: { message, kind: 'storage-unavailable' } });
       this.pending.clear();
     };
     this.worker = w;
@@ -36,8 +63,8 @@ class WorkerConnection {
   async call(req: Request, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
     const id = this.nextId++;
     const reply = await new Promise<WorkerReply>((resolve) => {
-      this.pending.set(id, { resolve });
-      this.start().postMessage({ ...req, id }, transfer);
+      this.pending.set(id, resolve);
+      this.start().postMessage({ ...req, id } as WorkerRequest, transfer);
     });
     if (reply.ok) return reply;
     const { message, kind, code } = reply.error;
@@ -46,7 +73,9 @@ class WorkerConnection {
   }
 }
 
-const connection = new WorkerConnection();
+const connection = new WorkerConnection(
+  () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' }),
+);
 
 function poolName(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;

@@ -1,10 +1,11 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Share } from '@capacitor/share';
+import { deviceAdMob } from '../ads/device_admob';
 import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
 import { deviceSqlite } from './device_sqlite';
+import { deviceBackButton, deviceShare, deviceUrls } from './device_system';
 
 const PREFIX = 'orvanne.';
 
@@ -34,23 +35,15 @@ export function devicePlatform(): Platform {
     preferences: preferencesServiceOver(devicePreferences),
     sqlite,
     files,
-    urls: {
-      async open(url) {
-        window.open(url, '_system');
-        return true;
-      },
-    },
-    share: {
-      async share(text) {
-        await Share.share({ text });
-        return 'shared';
-      },
-    },
+    urls: deviceUrls,
+    share: deviceShare,
     orientation: {
       async lockPortraitUp() {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
       },
     },
+    ads: deviceAdMob(),
+    backButton: deviceBackButton,
     log: { log: (line) => console.debug(line) },
   };
 }

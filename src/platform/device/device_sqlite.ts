@@ -100,7 +100,7 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
         // The plugin runs the statements between its own BEGIN and COMMIT.
         executeAll: (statements) =>
           queue(async () => {
-            await db.execute(statements.join(';\n'), true);
+            if (statements.length > 0) await db.execute(statements.join(';\n'), true);
           }),
         close() {
           const done = chain.then(async () => {

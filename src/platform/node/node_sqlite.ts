@@ -9,7 +9,7 @@ import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../typ
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-export function sqliteEngine(): Promise<Sqlite3Static> {
+function sqliteEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
 }

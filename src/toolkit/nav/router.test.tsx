@@ -1,14 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createStackRouter, FFRoute, memoryHistory, safePop, StackNavigator, usePage } from './router';
+import { HistoryLink, memoryHistory, type HistoryPort } from './history_link';
+import { PageStack, type PageEntry } from './page_stack';
+import { FFRoute } from './route';
+import { createStackRouter, safePop } from './router';
+import { StackNavigator } from './stack_navigator';
 
-function Probe({ name }: { name: string }) {
-  const { entry } = usePage();
-  return <p>{`${name}:${new URLSearchParams(entry.query).toString()}`}</p>;
+function Probe({ name, query }: { name: string; query: Readonly<Record<string, string>> }) {
+  return <p>{`${name}:${new URLSearchParams(query).toString()}`}</p>;
 }
 
 const routes: FFRoute[] = ['/', '/book-one', '/capone'].map(
-  (path, i) => new FFRoute(['_initialize', 'BookOne', 'CapitulosOne'][i] ?? '', path, () => <Probe name={path} />),
+  (path, i) => new FFRoute(['_initialize', 'BookOne', 'CapitulosOne'][i] ?? '', path, (p) => <Probe name={path} query={p.state.queryParameters} />),
 );
 
 function setup(location = '/') {
@@ -45,5 +48,34 @@ describe('the stack router', () => {
     expect(router.canPop()).toBe(false);
     act(() => safePop(router));
     expect(router.getStack().map((e) => e.path)).toEqual(['/']);
+  });
+});
+
+describe('the history link', () => {
+  const page = (key: string, path: string): PageEntry => ({ key, name: key, path, query: {} });
+
+  function linked() {
+    let restore: Parameters<HistoryPort['listen']>[0] = () => {};
+    const port: HistoryPort = { ...memoryHistory('/'), listen: (onRestore) => ((restore = onRestore), () => {}) };
+    const stack = new PageStack(page('a', '/'));
+    const link = new HistoryLink(port, stack, (location) => page('fresh', location));
+    return { stack, link, restore: (saved: PageEntry[] | null, location: string) => restore(saved, location) };
+  }
+
+  it('restores the stack an entry saved, keeping the pages still on it, and ignores its own pops', () => {
+    const { stack, link, restore } = linked();
+    const a = stack.getStack()[0];
+    link.push(page('b', '/book-one'));
+    link.pop();
+    // The popstate that our own pop causes changes nothing.
+    restore([page('a', '/'), page('b', '/book-one')], '/book-one');
+    expect(stack.getStack().map((e) => e.key)).toEqual(['a']);
+
+    restore([page('a', '/'), page('b', '/book-one')], '/book-one');
+    expect(stack.getStack().map((e) => e.key)).toEqual(['a', 'b']);
+    expect(stack.getStack()[0]).toBe(a);
+
+    restore(null, '/favorites');
+    expect(stack.getStack()).toEqual([page('fresh', '/favorites')]);
   });
 });
