@@ -102,8 +102,9 @@ export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_ED
   const path = joinPath(dir, DATABASE_FILE);
   const next = joinPath(dir, NEXT_FILE);
 
-  await ensureWorkingCopy(path, next);
-  let opened = await openAndInspect(path, pageCheck === 'now' ? 'all' : 'first');
+  // A copy that was checked under the temporary name a moment ago needs no second page check.
+  const placed = await ensureWorkingCopy(path, next);
+  let opened = await openAndInspect(path, pageCheck === 'now' && !placed ? 'all' : 'first');
   let repaired: RepairOutcome | undefined;
 
   if (opened.damage !== undefined) {
@@ -128,7 +129,7 @@ export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_ED
     await ensureWorkingCopy(path, next);
     opened = await openAndInspect(path);
     if (opened.damage !== undefined) throw new StartupError('copy-failed', `The book's copy is damaged after an update: ${opened.damage}.`);
-  } else if (pageCheck === 'later') {
+  } else if (pageCheck === 'later' && !placed) {
     return { database: opened.db, edition: opened.edition, checked: checkPagesLater(opened.db, path, next) };
   }
   return { database: opened.db, edition: opened.edition, ...(repaired ? { repaired } : {}) };
@@ -171,21 +172,21 @@ async function openAndInspect(path: string, pages: 'all' | 'first' = 'all'): Pro
 
 /**
  * A working copy is there afterwards. Without one, a checked copy left under the temporary name
- * by a move that was cut off takes its place, or else the asset is copied. With one, anything
- * left under the temporary name is stale.
+ * by a move that was cut off takes its place, or else the asset is copied: true then. With one,
+ * anything left under the temporary name is stale.
  */
-async function ensureWorkingCopy(path: string, next: string): Promise<void> {
+async function ensureWorkingCopy(path: string, next: string): Promise<boolean> {
   const { sqlite, files } = platform();
   if (await sqlite.databaseExists(path)) {
     if (await sqlite.databaseExists(next)) await sqlite.deleteDatabase(next);
-    return;
+    return false;
   }
   if (await sqlite.databaseExists(next)) {
     const staged = await openAndInspect(next);
     await staged.db?.close();
     if (staged.damage === undefined) {
       await sqlite.replaceDatabase(next, path);
-      return;
+      return true;
     }
     await sqlite.deleteDatabase(next);
   }
@@ -197,6 +198,7 @@ async function ensureWorkingCopy(path: string, next: string): Promise<void> {
   const staged = await stageAsset(next);
   await staged.db.close();
   await sqlite.replaceDatabase(next, path);
+  return true;
 }
 
 /** Copies the asset to the temporary name and checks it; a bad copy is removed. */
