@@ -1,10 +1,11 @@
 import { isLanguageCode, type LanguageCode } from '../languages';
 
 // Texts the interface table has no entry for: names of icon-only controls, which have no
-// visible text to announce, the notices of the browser's share fallback, and what the screens
-// say when the book's copy on the device is damaged or was repaired.
+// visible text to announce, the notices of the browser's share fallback, of a chapter that
+// is not in the book and of a page that could not be drawn, and the latter's way home, and what
+// the screens say when the book's copy on the device is damaged or was repaired.
 export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info' | 'rate';
-export type Notice = 'chapterCopied' | 'linkCopied' | 'bookDamaged' | 'tryAgain';
+export type Notice = 'chapterCopied' | 'linkCopied' | 'chapterMissing' | 'pageFailed' | 'goHome' | 'bookDamaged' | 'tryAgain';
 
 type Texts = Record<AccessibleName | Notice, string>;
 
@@ -20,6 +21,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Rate the book in the store',
     chapterCopied: 'Chapter copied to the clipboard',
     linkCopied: 'Link copied',
+    chapterMissing: 'This chapter is not in the book',
+    pageFailed: 'This page could not be shown.',
+    goHome: 'Home',
     bookDamaged: 'The copy of the book on this device is damaged. It will be repaired the next time the app starts.',
     tryAgain: 'Try again',
   },
@@ -34,6 +38,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valora el libro en la tienda',
     chapterCopied: 'Capítulo copiado al portapapeles',
     linkCopied: 'Enlace copiado',
+    chapterMissing: 'Este capítulo no está en el libro',
+    pageFailed: 'No se ha podido mostrar esta página.',
+    goHome: 'Inicio',
     bookDamaged: 'La copia del libro en este dispositivo está dañada. Se reparará la próxima vez que se abra la aplicación.',
     tryAgain: 'Reintentar',
   },
@@ -48,6 +55,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Noter le livre dans la boutique',
     chapterCopied: 'Chapitre copié dans le presse-papiers',
     linkCopied: 'Lien copié',
+    chapterMissing: 'Ce chapitre ne figure pas dans le livre',
+    pageFailed: 'Cette page n’a pas pu être affichée.',
+    goHome: 'Accueil',
     bookDamaged: 'La copie du livre sur cet appareil est endommagée. Elle sera réparée au prochain démarrage de l’application.',
     tryAgain: 'Réessayer',
   },
@@ -62,6 +72,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valuta il libro nello store',
     chapterCopied: 'Capitolo copiato negli appunti',
     linkCopied: 'Link copiato',
+    chapterMissing: 'Questo capitolo non fa parte del libro',
+    pageFailed: 'Non è stato possibile mostrare questa pagina.',
+    goHome: 'Pagina iniziale',
     bookDamaged: 'La copia del libro su questo dispositivo è danneggiata. Verrà riparata al prossimo avvio dell’app.',
     tryAgain: 'Riprova',
   },
@@ -76,6 +89,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Avaliar o livro na loja',
     chapterCopied: 'Capítulo copiado para a área de transferência',
     linkCopied: 'Ligação copiada',
+    chapterMissing: 'Este capítulo não faz parte do livro',
+    pageFailed: 'Não foi possível exibir esta página.',
+    goHome: 'Início',
     bookDamaged: 'A cópia do livro neste dispositivo está danificada. Será reparada da próxima vez que a aplicação for aberta.',
     tryAgain: 'Tentar novamente',
   },

@@ -15,7 +15,7 @@ import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
 import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
-import { memoryHistory } from '../../toolkit/nav/history_link';
+import { memoryHistory, type MemoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
@@ -25,6 +25,8 @@ export interface TestApp {
   /** Every statement issued, in order. */
   statements: string[];
   shares: { text: string; anchor: Rect | null }[];
+  /** The session history, for the browser's back and forward. */
+  history: MemoryHistory;
   /** The page on top of the stack. */
   top(): HTMLElement;
   topRoute(): string | undefined;
@@ -42,6 +44,8 @@ export interface TestAppOptions {
   damagedAt?: (sql: string) => boolean;
   /** What an earlier run left as the working copy (the asset's copy is made otherwise). */
   workingCopy?: Uint8Array;
+  /** Every statement the app issues fails, as on a database that cannot be read. */
+  failStatements?: boolean;
 }
 
 /**
@@ -64,6 +68,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     writeFileSync(join(test.root, 'databases', 'quire27.db'), opts.workingCopy);
   }
   const statements: string[] = [];
+  let failing = false;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
@@ -71,6 +76,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
       ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
+        if (failing) return Promise.reject(new Error('file is not a database'));
         if (opts.damagedAt?.(sql.trim())) return Promise.reject(new DamagedDatabaseError('database disk image is malformed'));
         return db.rawQuery(sql);
       },
@@ -96,10 +102,12 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   await FFAppState().initializePersistedState();
   await opts.before?.();
   statements.length = 0;
+  failing = opts.failStatements ?? false;
 
+  const history = memoryHistory(opts.path);
   const view = render(
     <StrictMode>
-      <MyApp history={memoryHistory(opts.path)} />
+      <MyApp history={history} />
     </StrictMode>,
   );
   const top = () => {
@@ -108,7 +116,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (!last) throw new Error('No page is shown.');
     return last;
   };
-  return { view, test, statements, shares, top, topRoute: () => top().dataset.route };
+  return { view, test, statements, shares, history, top, topRoute: () => top().dataset.route };
 }
 
 /** Lets queued work and a couple of frames run. */
