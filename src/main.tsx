@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
+import { FFReadingState } from './reading_state';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { hasPlatform, installPlatform, platform } from './platform';
 import { StartupError } from './platform/errors';
@@ -36,6 +37,7 @@ export async function main(root: Root): Promise<void> {
   logged('Ad request configuration', adMobUpdateRequestConfiguration());
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await FFReadingState().initializePersistedState();
   root.render(
     <StrictMode>
       <MyApp />

@@ -1,16 +1,20 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
 import { initializeDatabaseFromDbFile } from './init';
 import {
+  performBookOneChapters,
   performBookOneContent,
   performBookOneList,
+  performBookTwoChapters,
   performBookTwoContent,
   performBookTwoList,
   performFavoritesListOne,
   performFavoritesListTwo,
 } from './queries/read';
 import type {
+  BookOneChapterRow,
   BookOneContentRow,
   BookOneListRow,
+  BookTwoChapterRow,
   BookTwoContentRow,
   BookTwoListRow,
   FavoritesListOneRow,
@@ -82,5 +86,13 @@ export class SQLiteManager {
 
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
     return performRemoveToFavTwo(this.database, lang, id);
+  }
+
+  bookOneChapters(lang: string): Promise<BookOneChapterRow[]> {
+    return performBookOneChapters(this.database, lang);
+  }
+
+  bookTwoChapters(lang: string): Promise<BookTwoChapterRow[]> {
+    return performBookTwoChapters(this.database, lang);
   }
 }

@@ -5,7 +5,8 @@ export interface HistoryPort {
   readonly initialLocation: string;
   push(url: string, stack: readonly PageEntry[]): void;
   replace(url: string, stack: readonly PageEntry[]): void;
-  back(): void;
+  /** Goes back one entry, or `steps` entries at once. */
+  back(steps?: number): void;
   /** Called with the stack saved in a history entry the user went back or forward to. */
   listen(onRestore: (stack: readonly PageEntry[] | null, location: string) => void): () => void;
 }
@@ -50,6 +51,23 @@ export class HistoryLink {
     this.stack.pop();
   }
 
+  /** The top page swapped for another in the same history entry: back still leads to the page below. */
+  replaceTop(entry: PageEntry): void {
+    const pages = [...this.stack.getStack().slice(0, -1), entry];
+    this.port.replace(locationOf(entry), pages);
+    this.stack.replace(pages);
+  }
+
+  /** Pops the pages above the one at `index` in one step of the history. */
+  popTo(index: number): void {
+    const pages = this.stack.getStack();
+    const steps = pages.length - 1 - index;
+    if (index < 0 || steps <= 0) return;
+    this.pendingBacks++;
+    this.port.back(steps);
+    this.stack.replace(pages.slice(0, index + 1));
+  }
+
   /** A new stack of one page, as a new history entry. */
   reset(location: string, entry: PageEntry): void {
     this.port.push(location, [entry]);
@@ -68,8 +86,8 @@ export function browserHistory(base = '/'): HistoryPort {
     replace(url, stack) {
       window.history.replaceState({ orvanneStack: stack }, '', full(url));
     },
-    back() {
-      window.history.back();
+    back(steps = 1) {
+      window.history.go(-steps);
     },
     listen(onRestore) {
       const handler = (e: PopStateEvent) => {
@@ -94,8 +112,8 @@ export function memoryHistory(initialLocation = '/'): HistoryPort & { entries: s
     replace(url) {
       entries[entries.length - 1] = url;
     },
-    back() {
-      entries.pop();
+    back(steps = 1) {
+      entries.splice(-steps);
     },
     listen() {
       return () => {};

@@ -8,6 +8,10 @@ export interface Router {
   readonly routes: readonly RouterRoute[];
   pushNamed(name: string, opts?: { queryParameters?: Record<string, string> }): void;
   pop(): void;
+  /** Puts the named page in place of the top one, in the same history entry. */
+  replaceNamed(name: string, opts?: { queryParameters?: Record<string, string> }): void;
+  /** Back to the nearest page of that route on the stack, or to its location as a new stack. */
+  popToNamed(name: string): void;
   canPop(): boolean;
   go(location: string): void;
   subscribe(l: Listener): () => void;
@@ -50,12 +54,32 @@ class StackRouter implements Router {
     return { key: newKey(), name: route.name, path: url.pathname, query: Object.fromEntries(url.searchParams) };
   }
 
-  pushNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+  private namedEntry(name: string, opts: { queryParameters?: Record<string, string> }): PageEntry {
     const route = this.byName.get(name);
     if (!route) throw new Error(`No route named ${name}.`);
-    const entry: PageEntry = { key: newKey(), name, path: route.path, query: { ...(opts.queryParameters ?? {}) } };
+    return { key: newKey(), name, path: route.path, query: { ...(opts.queryParameters ?? {}) } };
+  }
+
+  pushNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+    const entry = this.namedEntry(name, opts);
     this.log(`push ${locationOf(entry)}`);
     this.history.push(entry);
+  }
+
+  replaceNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+    const entry = this.namedEntry(name, opts);
+    this.log(`replace ${locationOf(entry)}`);
+    this.history.replaceTop(entry);
+  }
+
+  popToNamed(name: string): void {
+    const index = this.stack.getStack().findLastIndex((p) => p.name === name);
+    if (index >= 0) {
+      this.log(`pop to ${name}`);
+      this.history.popTo(index);
+    } else {
+      this.go(this.namedEntry(name, {}).path);
+    }
   }
 
   canPop(): boolean {
