@@ -15,7 +15,7 @@ const subscribe = (listener: () => void) => FFReadingState().subscribe(listener)
 const version = () => FFReadingState().getVersion();
 
 /** How far a chapter was read, in whole percent, never rounded up to a finish not reached. */
-export function wholePercent(fraction: number): number {
+function wholePercent(fraction: number): number {
   return Math.min(100, Math.max(0, Math.floor(fraction * 100 + 1e-9)));
 }
 
@@ -43,7 +43,7 @@ export function ContinueCard({ lang }: { lang: string }): ReactElement | null {
   const small = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.alternate, fontSize: 13 });
 
   return (
-    <button type="button" className="orv-tap orv-continue" data-continue="" onClick={() => openChapter(router, place.volume, place.id)}>
+    <button type="button" className="orv-tap orv-card-face orv-continue" data-continue="" onClick={() => openChapter(router, place.volume, place.id)}>
       <img src="assets/images/open-book-48.png" alt="" width={40} height={40} draggable={false} />
       <span className="orv-continue-text">
         <span className="orv-continue-label" style={textStyleToCss(label)}>

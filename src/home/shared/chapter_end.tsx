@@ -6,6 +6,7 @@ import { serializeParam, withoutNulls } from '../../toolkit/nav/serialization_ut
 import { argbToCss, override, textStyleToCss, useFFTheme, type ArgbColor } from '../../toolkit/theme';
 import { ChapterNumber } from './chapter_number';
 import type { ChapterPlace, ChapterSequence } from './chapter_sequence';
+import './shared.css';
 import './chapter_aids.css';
 
 /**
@@ -36,7 +37,7 @@ export function ChapterEnd({ sequence, router, textColor }: ChapterEndProps): Re
   return (
     <nav className="orv-chapter-end" data-chapter-end="">
       {next ? (
-        <button type="button" className="orv-tap orv-chapter-next" data-next="" onClick={() => moveToChapter(router, next)}>
+        <button type="button" className="orv-tap orv-card-face orv-chapter-next" data-next="" onClick={() => moveToChapter(router, next)}>
           <span className="orv-chapter-next-label" style={label}>
             {texts.nextChapter}
           </span>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { readingTexts } from '../../toolkit/accessible_names';
 import { useFFLocalizations } from '../../toolkit/internationalization';
+import './shared.css';
 import './chapter_aids.css';
 
 const kNumerals: readonly [number, string][] = [

@@ -51,7 +51,7 @@ function canMeasure(el: Element): boolean {
 }
 
 /** Where the view stands in the text, from 0 to 1; undefined where nothing can be measured. */
-export function readingFraction(scroller: HTMLElement, text: HTMLElement): number | undefined {
+function readingFraction(scroller: HTMLElement, text: HTMLElement): number | undefined {
   if (!canMeasure(text)) return undefined;
   const view = scroller.getBoundingClientRect();
   const box = text.getBoundingClientRect();
@@ -73,7 +73,7 @@ export function readingFraction(scroller: HTMLElement, text: HTMLElement): numbe
 }
 
 /** The scroll offset that puts the passage at `fraction` at the top of the view. */
-export function scrollTopFor(scroller: HTMLElement, text: HTMLElement, fraction: number): number | undefined {
+function scrollTopFor(scroller: HTMLElement, text: HTMLElement, fraction: number): number | undefined {
   if (fraction <= 0) return 0;
   if (fraction >= 1) return scroller.scrollHeight - scroller.clientHeight;
   if (!canMeasure(text)) return undefined;
@@ -107,8 +107,12 @@ export function useReadingPosition(
     // A scroll event at the offset we set ourselves is not the reader moving.
     let ownTop: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The text's height when the anchor was last taken or kept: a scroll that comes with a new
+    // height is the reflow moving the view, not the reader.
+    let laidOut = text.offsetHeight;
 
     const keep = () => {
+      laidOut = text.offsetHeight;
       if (anchor === undefined) return;
       const top = scrollTopFor(scroller, text, anchor);
       if (top === undefined) return;
@@ -125,6 +129,10 @@ export function useReadingPosition(
     };
     const onScroll = () => {
       if (ownTop !== undefined && Math.abs(scroller.scrollTop - ownTop) < 2) return;
+      if (text.offsetHeight !== laidOut) {
+        keep();
+        return;
+      }
       ownTop = undefined;
       // Measured at once, so that a reflow right after keeps this passage and not an older one.
       measure();

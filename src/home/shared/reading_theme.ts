@@ -21,7 +21,7 @@ const kPageText: Readonly<Record<Exclude<ReadingThemeName, 'paper'>, ArgbColor>>
 const kLineHeights: Readonly<Record<LineSpacing, number>> = { compact: 1.4, normal: 1.6, wide: 1.9 };
 
 /** The theme in force: the chosen one (Paper while none is), or Night when following a dark system. */
-export function effectiveReadingTheme(chosen: ReadingThemeName | undefined, followSystem: boolean, systemDark: boolean): ReadingThemeName {
+function effectiveReadingTheme(chosen: ReadingThemeName | undefined, followSystem: boolean, systemDark: boolean): ReadingThemeName {
   if (followSystem && systemDark) return 'night';
   return chosen ?? 'paper';
 }

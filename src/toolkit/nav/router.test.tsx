@@ -43,6 +43,26 @@ describe('the stack router', () => {
     expect(router.getStack().map((e) => e.name)).toEqual([name]);
   });
 
+  it('replaces the top page in its history entry, so back leads below it; pops to a named page in one step', () => {
+    const { router, history } = setup();
+    act(() => router.pushNamed('BookOne'));
+    act(() => router.pushNamed('CapitulosOne', { queryParameters: { filosofoid: '1' } }));
+    act(() => router.replaceNamed('CapitulosOne', { queryParameters: { filosofoid: '2' } }));
+    expect(history.entries).toEqual(['/', '/book-one', '/capone?filosofoid=2']);
+    expect(router.getStack().map((e) => `${e.name}:${e.query.filosofoid ?? ''}`)).toEqual(['_initialize:', 'BookOne:', 'CapitulosOne:2']);
+    expect(visible()).toContain('/capone:filosofoid=2');
+
+    act(() => router.popToNamed('_initialize'));
+    expect(history.entries).toEqual(['/']);
+    expect(router.getStack().map((e) => e.name)).toEqual(['_initialize']);
+  });
+
+  it('pops to a page that is not on the stack by going to its location', () => {
+    const { router } = setup('/capone?filosofoid=3');
+    act(() => router.popToNamed('BookOne'));
+    expect(router.getStack().map((e) => e.path)).toEqual(['/book-one']);
+  });
+
   it('safePop on the last page goes to "/"', () => {
     const { router } = setup('/book-one');
     expect(router.canPop()).toBe(false);
@@ -77,5 +97,15 @@ describe('the history link', () => {
 
     restore(null, '/favorites');
     expect(stack.getStack()).toEqual([page('fresh', '/favorites')]);
+  });
+
+  it('a pop of several pages is one step back, whose popstate changes nothing', () => {
+    const { stack, link, restore } = linked();
+    link.push(page('b', '/book-one'));
+    link.push(page('c', '/capone'));
+    link.popTo(0);
+    expect(stack.getStack().map((e) => e.key)).toEqual(['a']);
+    restore([page('a', '/')], '/');
+    expect(stack.getStack().map((e) => e.key)).toEqual(['a']);
   });
 });
