@@ -58,7 +58,7 @@ const shots = [
   {
     name: 'continue_card',
     path: '/bookselector',
-    seed: seed('en', { ff_lastChapter_en: { t: 's', v: '1:21' }, ff_readTo_en_1_21: { t: 'i', v: 4200 } }),
+    seed: seed('en', { ff_lastChapter_en: { t: 's', v: '1:21' }, ff_place_en_1_21: { t: 'i', v: 3400 }, ff_readPercent_en_1_21: { t: 'i', v: 42 } }),
     wait: 1800,
     act: (page) => page.locator('[data-continue]').evaluate((e) => e.scrollIntoView({ block: 'center' })),
   },

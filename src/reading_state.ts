@@ -15,8 +15,16 @@ export interface ChapterRef {
   readonly id: number;
 }
 
-// How far a chapter was read is kept in ten-thousandths of its text.
-const kReadToScale = 10_000;
+/** Where a reader is in a chapter. */
+export interface ReadingPlace {
+  /** The character at the top of the view, as a fraction of the text: the same passage at any font size. */
+  readonly place: number;
+  /** How far through the text the view has come, in whole percent, for showing. */
+  readonly percent: number;
+}
+
+// A place is kept in ten-thousandths of the chapter's text.
+const kPlaceScale = 10_000;
 
 /**
  * Every key of this module with its type and default, side by side. The last chapter and the
@@ -27,9 +35,14 @@ const kReadingKeys = {
   followSystem: { key: 'ff_followSystem', type: 'truth value', default: false },
   lineSpacing: { key: 'ff_lineSpacing', type: 'text', default: 'normal' },
   lastChapter: { key: (lang: string) => `ff_lastChapter_${lang}`, type: 'text "<volume>:<id>"', default: undefined },
-  readTo: {
-    key: (lang: string, ref: ChapterRef) => `ff_readTo_${lang}_${ref.volume}_${ref.id}`,
-    type: `integer 0-${kReadToScale}`,
+  place: {
+    key: (lang: string, ref: ChapterRef) => `ff_place_${lang}_${ref.volume}_${ref.id}`,
+    type: `integer 0-${kPlaceScale}`,
+    default: undefined,
+  },
+  readPercent: {
+    key: (lang: string, ref: ChapterRef) => `ff_readPercent_${lang}_${ref.volume}_${ref.id}`,
+    type: 'integer 0-100',
     default: undefined,
   },
 } as const;
@@ -126,23 +139,30 @@ class FFReadingStateObject extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** How far a chapter was read, from 0 (its start) to 1 (its end); undefined when never opened. */
-  readTo(lang: string, ref: ChapterRef): number | undefined {
+  /** Where a chapter was left; undefined when it was never opened in that language. */
+  placeIn(lang: string, ref: ChapterRef): ReadingPlace | undefined {
     const prefs = this.prefs;
     if (!prefs || !isLanguageCode(lang) || !isChapterRef(ref)) return undefined;
-    const stored = safeRead(() => prefs.getInt(kReadingKeys.readTo.key(lang, ref)));
-    if (stored === undefined || stored < 0 || stored > kReadToScale) return undefined;
-    return stored / kReadToScale;
+    const place = intIn(safeRead(() => prefs.getInt(kReadingKeys.place.key(lang, ref))), kPlaceScale);
+    if (place === undefined) return undefined;
+    const percent = intIn(safeRead(() => prefs.getInt(kReadingKeys.readPercent.key(lang, ref))), 100);
+    return { place: place / kPlaceScale, percent: percent ?? Math.floor((place * 100) / kPlaceScale) };
   }
 
-  setReadTo(lang: string, ref: ChapterRef, fraction: number): void {
-    if (!isLanguageCode(lang) || !isChapterRef(ref) || !Number.isFinite(fraction)) return;
-    const scaled = Math.round(Math.min(1, Math.max(0, fraction)) * kReadToScale);
-    const key = kReadingKeys.readTo.key(lang, ref);
+  setPlaceIn(lang: string, ref: ChapterRef, at: ReadingPlace): void {
+    if (!isLanguageCode(lang) || !isChapterRef(ref) || !Number.isFinite(at.place) || !Number.isFinite(at.percent)) return;
     const prefs = this.requirePrefs();
-    if (safeRead(() => prefs.getInt(key)) === scaled) return;
-    prefs.setInt(key, scaled).catch(logWriteFailure);
-    this.notifyListeners();
+    const writes: [string, number][] = [
+      [kReadingKeys.place.key(lang, ref), Math.round(clamp01(at.place) * kPlaceScale)],
+      [kReadingKeys.readPercent.key(lang, ref), Math.round(clamp01(at.percent / 100) * 100)],
+    ];
+    let changed = false;
+    for (const [key, value] of writes) {
+      if (safeRead(() => prefs.getInt(key)) === value) continue;
+      prefs.setInt(key, value).catch(logWriteFailure);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   override notifyListeners(): void {
@@ -152,6 +172,13 @@ class FFReadingStateObject extends ChangeNotifier {
 
   /** Changes with every notification, for `useSyncExternalStore`. */
   getVersion = (): number => this.version;
+}
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+/** A stored integer from 0 to `max`; anything else counts as not stored. */
+function intIn(value: number | undefined, max: number): number | undefined {
+  return value !== undefined && value >= 0 && value <= max ? value : undefined;
 }
 
 /** A typed read that fails (a value of another type) counts as nothing stored. */

@@ -133,7 +133,7 @@ describe('continue where you left off', () => {
     expect(percent).toBeLessThan(80);
     await openContinued(page, title);
     await expect.poll(() => linesFromTop(page, read.offset)).toBeGreaterThan(-1);
-    expect(await linesFromTop(page, read.offset)).toBeLessThan(1);
+    expect(await linesFromTop(page, read.offset)).toBeLessThanOrEqual(1);
 
     // At a larger size the text reflows; the same passage opens at the top, after a restart too.
     await page.goBack();
@@ -141,12 +141,12 @@ describe('continue where you left off', () => {
     await openContinued(page, title);
     expect(await scroller(page).locator('.orv-chapter-text').evaluate((t) => getComputedStyle(t).fontSize)).toBe('24px');
     await expect.poll(() => linesFromTop(page, read.offset)).toBeGreaterThan(-1);
-    expect(await linesFromTop(page, read.offset)).toBeLessThan(1);
+    expect(await linesFromTop(page, read.offset)).toBeLessThanOrEqual(1);
 
     page = await phone.restart();
     await openContinued(page, title);
     await expect.poll(() => linesFromTop(page, read.offset)).toBeGreaterThan(-1);
-    expect(await linesFromTop(page, read.offset)).toBeLessThan(1);
+    expect(await linesFromTop(page, read.offset)).toBeLessThanOrEqual(1);
   });
 });
 

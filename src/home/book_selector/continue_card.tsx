@@ -14,11 +14,6 @@ import './continue_card.css';
 const subscribe = (listener: () => void) => FFReadingState().subscribe(listener);
 const version = () => FFReadingState().getVersion();
 
-/** How far a chapter was read, in whole percent, never rounded up to a finish not reached. */
-function wholePercent(fraction: number): number {
-  return Math.min(100, Math.max(0, Math.floor(fraction * 100 + 1e-9)));
-}
-
 /**
  * The chapter last opened in the content language, how far it was read, and a way back to
  * that place. Nothing at all until a chapter has been opened in that language.
@@ -36,7 +31,7 @@ export function ContinueCard({ lang }: { lang: string }): ReactElement | null {
   if (!ref || !place) return null;
 
   const texts = readingTexts(language);
-  const whole = wholePercent(state.readTo(lang, ref) ?? 0);
+  const whole = state.placeIn(lang, ref)?.percent ?? 0;
   const percent = new Intl.NumberFormat(language, { style: 'percent', maximumFractionDigits: 0 }).format(whole / 100);
   const label = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.warning, fontSize: 13, fontWeight: 700 });
   const title = override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryBackground, fontSize: 20, fontWeight: 600 });

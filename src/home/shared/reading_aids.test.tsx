@@ -52,7 +52,11 @@ describe('a chapter’s end', () => {
 });
 
 describe('the continue card', () => {
-  const last = (v: string): Record<string, StoredValue> => ({ ff_lastChapter_en: { t: 's', v }, ff_readTo_en_1_2: { t: 'i', v: 2_599 } });
+  const last = (v: string): Record<string, StoredValue> => ({
+    ff_lastChapter_en: { t: 's', v },
+    ff_place_en_1_2: { t: 'i', v: 2_000 },
+    ff_readPercent_en_1_2: { t: 'i', v: 25 },
+  });
 
   it('names the chapter last opened, its number and how far it was read, and opens it', async () => {
     const app = await startTestApp({ path: '/bookselector', idioma: 'en', stored: last('1:2') });

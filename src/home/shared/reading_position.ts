@@ -1,10 +1,12 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import { FFReadingState, type ChapterRef } from '../../reading_state';
+import { FFReadingState, type ChapterRef, type ReadingPlace } from '../../reading_state';
 
-/**
+/*
  * A place in a chapter is the character at the top of the view, as a fraction of the text,
  * so that it names the same passage at any font size or line spacing: 0 while the text's
- * start is still in view, 1 once its end is.
+ * start is still in view, 1 once its end is. Beside it goes how far the view has come through
+ * the text, which is what a reader means by "how far": that one depends on the font size, so
+ * it is only shown, never used to find the passage again.
  */
 
 interface TextPoint {
@@ -60,16 +62,25 @@ function readingFraction(scroller: HTMLElement, text: HTMLElement): number | und
   if (box.top >= view.top) return 0;
   const { nodes, length } = textNodes(text);
   if (length === 0) return 0;
-  // The first character any part of which is below the view's top edge.
+  // The first character at least half of whose line is below the view's top edge.
   let lo = 0;
   let hi = length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     const b = charBox(text, nodes, length, mid);
-    if (b && b.bottom > view.top + 1) hi = mid;
+    if (b && (b.top + b.bottom) / 2 > view.top) hi = mid;
     else lo = mid + 1;
   }
   return lo / length;
+}
+
+/** How far the view has come through the text, in whole percent: 100 once its end is in view. */
+function percentThrough(scroller: HTMLElement, text: HTMLElement): number {
+  const view = scroller.getBoundingClientRect();
+  const box = text.getBoundingClientRect();
+  const range = box.height - view.height;
+  if (box.bottom <= view.bottom + 1 || range <= 0) return 100;
+  return Math.floor(Math.min(1, Math.max(0, (view.top - box.top) / range)) * 100);
 }
 
 /** The scroll offset that puts the passage at `fraction` at the top of the view. */
@@ -103,7 +114,9 @@ export function useReadingPosition(
     if (!scroller || !text || volume === undefined || id === undefined) return;
     const chapter: ChapterRef = { volume, id };
     const state = FFReadingState();
-    let anchor = state.readTo(lang, chapter);
+    const stored = state.placeIn(lang, chapter);
+    // A chapter read to its end opens at its start: opening it again is reading it again.
+    let at: ReadingPlace = stored && stored.place < 1 ? stored : { place: 0, percent: 0 };
     // A scroll event at the offset we set ourselves is not the reader moving.
     let ownTop: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -113,19 +126,19 @@ export function useReadingPosition(
 
     const keep = () => {
       laidOut = text.offsetHeight;
-      if (anchor === undefined) return;
-      const top = scrollTopFor(scroller, text, anchor);
+      const top = scrollTopFor(scroller, text, at.place);
       if (top === undefined) return;
       ownTop = Math.max(0, Math.min(top, scroller.scrollHeight - scroller.clientHeight));
       scroller.scrollTop = ownTop;
     };
     const measure = () => {
-      anchor = readingFraction(scroller, text) ?? anchor;
+      const place = readingFraction(scroller, text);
+      if (place !== undefined) at = { place, percent: percentThrough(scroller, text) };
     };
     const write = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
-      if (anchor !== undefined) state.setReadTo(lang, chapter, anchor);
+      state.setPlaceIn(lang, chapter, at);
     };
     const onScroll = () => {
       if (ownTop !== undefined && Math.abs(scroller.scrollTop - ownTop) < 2) return;
@@ -143,8 +156,9 @@ export function useReadingPosition(
       if (document.visibilityState === 'hidden') write();
     };
 
+    // The stored place holds until the reader scrolls: until then the page may still be growing
+    // (the chapter's end arrives later), and a place measured now could be one the view cannot reach yet.
     keep();
-    measure();
     write();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     document.addEventListener('visibilitychange', onHide);
