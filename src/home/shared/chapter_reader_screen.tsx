@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { interAD } from '../../actions/inter_ad';
 import { FFReadingState, type ChapterRef } from '../../reading_state';
-import { accessibleName } from '../../toolkit/accessible_names';
+import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -18,7 +18,7 @@ import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { ChapterEnd, moveToChapter } from './chapter_end';
 import { ChapterNumber } from './chapter_number';
 import { chapterSequence, type ChapterSequence } from './chapter_sequence';
@@ -49,7 +49,7 @@ function sharedChapterText(contenido: string): string {
 /** One chapter, named by `filosofoid`, at the reader's font size. */
 export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; filosofoid: number | undefined }): ReactElement {
   const model = useScreenModel(volume.readerModel);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const theme = useFFTheme();
   const router = useRouter();
   const animationsMap = useAnimationTable(readerAnimations);
@@ -60,7 +60,9 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
 
   const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
   // The neighbours and the number change only with the language.
-  const sequence = useBuildQuery(`${appState.idioma}|${String(filosofoid)}`, () => chapterSequence(appState.idioma, volume, filosofoid));
+  const sequence = useBuildQuery(buildKey === null ? null : `${appState.idioma}|${String(filosofoid)}`, () =>
+    chapterSequence(appState.idioma, volume, filosofoid),
+  );
   const look = useReadingLook();
   const chapter: ChapterRef | undefined = filosofoid === undefined ? undefined : { volume: volume.number, id: filosofoid };
   const shown = rows !== undefined && rows.length > 0;
@@ -91,7 +93,7 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
       </>
     );
   } else if (rows.length === 0) {
-    body = <NoPageBack router={router} color={look.text} />;
+    body = <ChapterMissing router={router} color={look.text} />;
   } else {
     body = (
       <div className="orv-reader-pages">
@@ -136,6 +138,20 @@ const kProgressPlace = { position: 'absolute', top: '50%', left: 0, width: 'auto
 function NoPageBack({ router, color }: { router: Router; color: number }): ReactElement {
   return (
     <div className="orv-reader-escape">
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
+    </div>
+  );
+}
+
+/** No such chapter in this volume and language (or no chapter named at all). */
+function ChapterMissing({ router, color }: { router: Router; color: number }): ReactElement {
+  const theme = useFFTheme();
+  const language = useFFLocalizations().locale.languageCode;
+  return (
+    <div className="orv-reader-missing">
+      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontSize: 18, fontWeight: 600 }))}>
+        {noticeText(language, 'chapterMissing')}
+      </p>
       <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
     </div>
   );
