@@ -185,4 +185,135 @@ export function repairNoticeText(languageCode: string, report: RepairReport): st
   const t = (repairTexts as Record<string, RepairTexts>)[languageCode] ?? repairTexts.en;
   if (report.recovered === 0) return report.complete ? t.repaired : t.none;
   return report.complete ? t.recovered(report.recovered) : t.partly(report.recovered);
+
+// The reading aids beside the screens' own texts: continuing, moving between chapters, the
+// chapter numbers and the reading look.
+export type ReadingText =
+  | 'continueReading'
+  | 'nextChapter'
+  | 'previousChapter'
+  | 'bookEnd'
+  | 'backHome'
+  | 'readingTheme'
+  | 'themePaper'
+  | 'themeSepia'
+  | 'themeNight'
+  | 'followSystem'
+  | 'lineSpacing'
+  | 'spacingCompact'
+  | 'spacingNormal'
+  | 'spacingWide';
+
+interface ReadingTexts extends Record<ReadingText, string> {
+  /** A chapter's number as it is spoken: "Book II, chapter 3". */
+  chapterName(volume: string, chapter: number): string;
+  /** How far a chapter was read; `percent` is the number already written the language's way. */
+  readTo(percent: string, whole: number): string;
+}
+
+// Italian puts "all'" before numbers spoken with a vowel (uno, otto, undici, ottanta…) and "allo" before zero.
+function italianAl(whole: number): string {
+  if (whole === 0) return 'allo ';
+  if (whole === 1 || whole === 8 || whole === 11 || (whole >= 80 && whole <= 89)) return "all'";
+  return 'al ';
+}
+
+const NNBSP = '\u202f';
+
+const readingTextsByLanguage: Record<LanguageCode, ReadingTexts> = {
+  en: {
+    continueReading: 'Continue reading',
+    nextChapter: 'Next chapter',
+    previousChapter: 'Previous chapter',
+    bookEnd: 'Here ends the Book of Orvanne.',
+    backHome: 'Back to the home screen',
+    readingTheme: 'Reading theme:',
+    themePaper: 'Paper',
+    themeSepia: 'Sepia',
+    themeNight: 'Night',
+    followSystem: 'Follow the system',
+    lineSpacing: 'Line spacing:',
+    spacingCompact: 'Compact',
+    spacingNormal: 'Normal',
+    spacingWide: 'Wide',
+    chapterName: (volume, chapter) => `Book ${volume}, chapter ${chapter}`,
+    readTo: (percent) => `${percent} read`,
+  },
+  es: {
+    continueReading: 'Seguir leyendo',
+    nextChapter: 'Capítulo siguiente',
+    previousChapter: 'Capítulo anterior',
+    bookEnd: 'Aquí termina el Libro de Orvanne.',
+    backHome: 'Volver a la pantalla de inicio',
+    readingTheme: 'Tema de lectura:',
+    themePaper: 'Papel',
+    themeSepia: 'Sepia',
+    themeNight: 'Noche',
+    followSystem: 'Seguir al sistema',
+    lineSpacing: 'Interlineado:',
+    spacingCompact: 'Compacto',
+    spacingNormal: 'Normal',
+    spacingWide: 'Amplio',
+    chapterName: (volume, chapter) => `Libro ${volume}, capítulo ${chapter}`,
+    readTo: (percent) => `${percent} leído`,
+  },
+  fr: {
+    continueReading: 'Reprendre la lecture',
+    nextChapter: 'Chapitre suivant',
+    previousChapter: 'Chapitre précédent',
+    bookEnd: "Ici s'achève le Livre d'Orvanne.",
+    backHome: "Retour à l'accueil",
+    readingTheme: `Thème de lecture${NNBSP}:`,
+    themePaper: 'Papier',
+    themeSepia: 'Sépia',
+    themeNight: 'Nuit',
+    followSystem: 'Suivre le système',
+    lineSpacing: `Interligne${NNBSP}:`,
+    spacingCompact: 'Serré',
+    spacingNormal: 'Normal',
+    spacingWide: 'Aéré',
+    chapterName: (volume, chapter) => `Livre ${volume}, chapitre ${chapter}`,
+    readTo: (percent) => `lu à ${percent}`,
+  },
+  it: {
+    continueReading: 'Continua a leggere',
+    nextChapter: 'Capitolo successivo',
+    previousChapter: 'Capitolo precedente',
+    bookEnd: 'Qui finisce il Libro di Orvanne.',
+    backHome: 'Torna alla schermata iniziale',
+    readingTheme: 'Tema di lettura:',
+    themePaper: 'Carta',
+    themeSepia: 'Seppia',
+    themeNight: 'Notte',
+    followSystem: 'Segui il sistema',
+    lineSpacing: 'Interlinea:',
+    spacingCompact: 'Compatta',
+    spacingNormal: 'Normale',
+    spacingWide: 'Ampia',
+    chapterName: (volume, chapter) => `Libro ${volume}, capitolo ${chapter}`,
+    readTo: (percent, whole) => `letto ${italianAl(whole)}${percent}`,
+  },
+  pt: {
+    continueReading: 'Continuar lendo',
+    nextChapter: 'Próximo capítulo',
+    previousChapter: 'Capítulo anterior',
+    bookEnd: 'Aqui termina o Livro de Orvanne.',
+    backHome: 'Voltar à tela inicial',
+    readingTheme: 'Tema de leitura:',
+    themePaper: 'Papel',
+    themeSepia: 'Sépia',
+    themeNight: 'Noite',
+    followSystem: 'Seguir o sistema',
+    lineSpacing: 'Espaçamento entre linhas:',
+    spacingCompact: 'Compacto',
+    spacingNormal: 'Normal',
+    spacingWide: 'Amplo',
+    chapterName: (volume, chapter) => `Livro ${volume}, capítulo ${chapter}`,
+    readTo: (percent) => `${percent} lido`,
+  },
+};
+
+/** The reading aids' texts in the interface language (by its language code; English otherwise). */
+export function readingTexts(languageCode: string): ReadingTexts {
+  return isLanguageCode(languageCode) ? readingTextsByLanguage[languageCode] : readingTextsByLanguage.en;
 }

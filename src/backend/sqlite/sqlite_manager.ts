@@ -3,16 +3,20 @@ import { contentDamage } from './content_damage';
 import { initializeDatabaseFromDbFile, type RepairOutcome } from './init';
 import { DamagedDatabaseError } from '../../platform/errors';
 import {
+  performBookOneChapters,
   performBookOneContent,
   performBookOneList,
+  performBookTwoChapters,
   performBookTwoContent,
   performBookTwoList,
   performFavoritesListOne,
   performFavoritesListTwo,
 } from './queries/read';
 import type {
+  BookOneChapterRow,
   BookOneContentRow,
   BookOneListRow,
+  BookTwoChapterRow,
   BookTwoContentRow,
   BookTwoListRow,
   FavoritesListOneRow,
@@ -124,6 +128,14 @@ export class SQLiteManager {
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
     SQLiteManager._revision++;
     return performRemoveToFavTwo(this.database, lang, id);
+  }
+
+  bookOneChapters(lang: string): Promise<BookOneChapterRow[]> {
+    return performBookOneChapters(this.database, lang);
+  }
+
+  bookTwoChapters(lang: string): Promise<BookTwoChapterRow[]> {
+    return performBookTwoChapters(this.database, lang);
   }
 }
 
