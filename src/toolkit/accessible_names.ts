@@ -185,6 +185,7 @@ export function repairNoticeText(languageCode: string, report: RepairReport): st
   const t = (repairTexts as Record<string, RepairTexts>)[languageCode] ?? repairTexts.en;
   if (report.recovered === 0) return report.complete ? t.repaired : t.none;
   return report.complete ? t.recovered(report.recovered) : t.partly(report.recovered);
+}
 
 // The reading aids beside the screens' own texts: continuing, moving between chapters, the
 // chapter numbers and the reading look.
