@@ -11,7 +11,7 @@ describe('the notice after a repair', () => {
     ['es', 1, true, 'El libro se ha reparado; se ha recuperado 1 marca de leído.'],
     ['fr', 2, true, 'Le livre a été réparé\u202f; 2 marques de lecture ont été récupérées.'],
     ['it', 5, false, 'Il libro è stato riparato; sono stati recuperati 5 segni di lettura, ma non è stato possibile recuperare gli altri.'],
-    ['pt', 1, false, 'O livro foi reparado; foi recuperada 1 marca de lido, mas não foi possível recuperar as restantes.'],
+    ['pt', 1, false, 'O livro foi reparado; 1 marca de lido foi recuperada, mas não foi possível recuperar as demais.'],
     ['de', 2, true, 'The book was repaired; 2 read marks were recovered.'],
   ])('%s, %i recovered, complete %s', (lang, recovered, complete, text) => {
     expect(repairNoticeText(lang, { recovered, complete })).toBe(text);

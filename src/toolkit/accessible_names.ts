@@ -92,7 +92,7 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'Este capítulo não faz parte do livro',
     pageFailed: 'Não foi possível exibir esta página.',
     goHome: 'Início',
-    bookDamaged: 'A cópia do livro neste dispositivo está danificada. Será reparada da próxima vez que a aplicação for aberta.',
+    bookDamaged: 'A cópia do livro neste dispositivo está danificada. Ela será reparada na próxima vez que o aplicativo for aberto.',
     tryAgain: 'Tentar novamente',
   },
 };
@@ -171,11 +171,11 @@ const repairTexts: Record<LanguageCode, RepairTexts> = {
   },
   pt: {
     repaired: 'O livro foi reparado.',
-    recovered: (n) => (n === 1 ? 'O livro foi reparado; foi recuperada 1 marca de lido.' : `O livro foi reparado; foram recuperadas ${n} marcas de lido.`),
+    recovered: (n) => (n === 1 ? 'O livro foi reparado; 1 marca de lido foi recuperada.' : `O livro foi reparado; ${n} marcas de lido foram recuperadas.`),
     partly: (n) =>
       n === 1
-        ? 'O livro foi reparado; foi recuperada 1 marca de lido, mas não foi possível recuperar as restantes.'
-        : `O livro foi reparado; foram recuperadas ${n} marcas de lido, mas não foi possível recuperar as restantes.`,
+        ? 'O livro foi reparado; 1 marca de lido foi recuperada, mas não foi possível recuperar as demais.'
+        : `O livro foi reparado; ${n} marcas de lido foram recuperadas, mas não foi possível recuperar as demais.`,
     none: 'O livro foi reparado; não foi possível recuperar as marcas de lido.',
   },
 };
