@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -98,6 +99,25 @@ describe('a new edition', () => {
 
     const page = await phone.start({ serviceWorkers: 'block', beforeLoad: device(newer), path: '/book-one' });
     await expectNewerEditionWithMarks(page);
+  });
+});
+
+describe('the second edition of the book', () => {
+  // The database of the first release, as readers have it installed (it predates edition numbers).
+  const firstRelease = readFileSync(join(import.meta.dirname, 'fixtures', 'quire27-first-release.db'));
+
+  it('reaches a reader of the first release: the new text, with the marks they made', async () => {
+    phone = new Phone();
+    let page = await phone.start({ serviceWorkers: 'block', beforeLoad: device(firstRelease), path: '/book-one' });
+    expect((await listShown(page)).slice(0, 3)).toEqual(['The House of Maps', 'The Night of the Lamp', "Master Oskel's Charge"]);
+    await mark(page, 'The House of Maps');
+    await mark(page, "Master Oskel's Charge");
+
+    page = await phone.restart({ serviceWorkers: 'block', beforeLoad: device(), path: '/book-one' });
+    expect((await listShown(page)).slice(0, 3)).toEqual(['The House of Maps', 'The Night of the Lamp', 'Master Oskel’s Charge']);
+    expect(await marks(page, ['The House of Maps', 'The Night of the Lamp', 'Master Oskel’s Charge'])).toEqual(['checked', 'open', 'checked']);
+    await top(page).getByRole('button', { name: 'The Night of the Lamp', exact: true }).click();
+    await expect.poll(() => top(page).textContent(), { timeout: 10_000 }).toContain('on the last night of summer');
   });
 });
 
