@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, reportSizes } from './bench/build.mjs';
 import { benchChapterList, benchStartup, chromiumPath, startPreview } from './bench/browser.mjs';
 import { benchNodeQueries } from './bench/node_queries.mjs';
+import { benchCheckInNode, benchProvisioning } from './bench/provisioning.mjs';
+import { readEdition } from './db_builder.mjs';
 import { heading, line } from './bench/stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +39,8 @@ try {
       if (expected < CHAPTERS_ONE) console.log(`\n  (the asset holds ${enRows} of ${CHAPTERS_ONE} chapters in en so far)`);
       await benchChapterList(exe, preview.base, expected);
     }
+    const checkSql = await benchProvisioning(exe, preview.base, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: Math.min(CHAPTERS_ONE, enRows) });
+    if (checkSql) await benchCheckInNode(asset, checkSql);
   }
 } finally {
   await preview?.stop();

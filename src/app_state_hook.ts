@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { FFAppState } from './app_state';
-import { usePageIsTop } from './toolkit/nav/page_context';
+import { useStoreOnTop } from './toolkit/nav/page_context';
 
 /**
  * Subscribes the calling screen to the application state; returns the state. A page below
@@ -9,10 +8,6 @@ import { usePageIsTop } from './toolkit/nav/page_context';
  */
 export function useFFAppState(): FFAppState {
   const state = FFAppState();
-  const onTop = usePageIsTop();
-  useSyncExternalStore(onTop ? state.subscribe : noSubscribe, onTop ? state.getVersion : belowTop);
+  useStoreOnTop(state.subscribe, state.getVersion);
   return state;
 }
-
-const noSubscribe = () => () => {};
-const belowTop = () => -1;

@@ -194,7 +194,8 @@ describe('a long run of pages', () => {
       await page.goBack();
       await shown(page, i % 2 === 0 ? 'Favorites' : 'CapitulosOne');
     }
-    await expect.poll(() => scrollOf('.orv-reader-page .orv-scroll')).toBe(600);
+    // The chapter comes back at its reading place, which is the passage that was at the top.
+    await expect.poll(async () => Math.abs((await scrollOf('.orv-reader-page .orv-scroll')) - 600)).toBeLessThan(40);
     await top(page).getByRole('button', { name: 'Back', exact: true }).first().click();
     await shown(page, 'BookOne');
     expect(await scrollOf('.orv-scroll')).toBe(listAt);

@@ -11,12 +11,14 @@ import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
-import { useBuildQueryResult, useContentBuild, type BuildQueryResult } from '../shared/build_query';
+import { useBuildQuery, useBuildQueryResult, useContentBuild, type BuildQueryResult } from '../shared/build_query';
 import { ChapterRows } from '../shared/chapter_rows';
+import { positionsById } from '../shared/chapter_sequence';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
 import { useMarkOverlay, type MarkOverlay } from '../shared/mark_overlay';
 import { PageFrame } from '../shared/page_frame';
 import { QueryProgress } from '../shared/query_progress';
+import { useReadingLook } from '../shared/reading_theme';
 import { lockOrientationQuietly, openChapter } from '../shared/screen_actions';
 import { ScreenBanner } from '../shared/screen_banner';
 import { bookOne, bookTwo, type ChapterListItem, type Volume } from '../shared/volumes';
@@ -60,6 +62,11 @@ export function FavoritesScreen(): ReactElement {
   const two = useBuildQueryResult(buildKey, () => bookTwo.favorites(appState.idioma), 'favoritesTwo');
   const marksOne = useMarkOverlay(one);
   const marksTwo = useMarkOverlay(two);
+  // The numbers change only with the language, not with the marks.
+  const numbersKey = buildKey === null ? null : appState.idioma;
+  const numbersOne = positionsById(bookOne, useBuildQuery(numbersKey, () => bookOne.chapters(appState.idioma), 'numbersOne'));
+  const numbersTwo = positionsById(bookTwo, useBuildQuery(numbersKey, () => bookTwo.chapters(appState.idioma), 'numbersTwo'));
+  const look = useReadingLook();
 
   // The card goes at once; the rebuild's queries, issued after the update, confirm it.
   const remove = (volume: Volume, marks: MarkOverlay, row: ChapterListItem) => {
@@ -69,7 +76,7 @@ export function FavoritesScreen(): ReactElement {
   };
 
   const headingStyle = textStyleToCss(
-    override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 700 }),
+    override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: look.text, fontSize: 18, fontWeight: 700 }),
   );
   const heading = (volume: Volume) => (
     <h2 className="orv-fav-heading" style={headingStyle}>
@@ -77,13 +84,17 @@ export function FavoritesScreen(): ReactElement {
     </h2>
   );
 
-  const section = (volume: Volume, result: BuildQueryResult<ChapterListItem[]>, marks: MarkOverlay) =>
-    result.value === undefined ? (
+  const section = (volume: Volume, result: BuildQueryResult<ChapterListItem[]>, marks: MarkOverlay) => {
+    const numbers = volume === bookOne ? numbersOne : numbersTwo;
+    return result.value === undefined ? (
       <QueryProgress />
     ) : (
       <ChapterRows
         rows={result.value.filter((row) => marks.favOf(row.id, 1) !== undefined)}
         list={volume.favoritesSection}
+        lang={appState.idioma}
+        volume={volume.number}
+        positionOf={(row) => (row.id === undefined ? undefined : numbers.get(row.id))}
         className="orv-fav-cards"
         favOf={kMarked}
         onOpen={(row) => openChapter(router, volume, row.id)}
@@ -91,9 +102,10 @@ export function FavoritesScreen(): ReactElement {
         onRemove={(row) => remove(volume, marks, row)}
       />
     );
+  };
 
   return (
-    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+    <PageFrame readingTheme={look.theme} banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
       <HeaderBand
         start={
           <>
@@ -106,7 +118,7 @@ export function FavoritesScreen(): ReactElement {
       </HeaderBand>
       {appState.favoritesEmpty === 1 ? (
         <div className="orv-fav-empty" data-notice="">
-          {wrapWithModel(model.emptyListModel, <EmptyList />, safeRefresh)}
+          {wrapWithModel(model.emptyListModel, <EmptyList color={look.text} />, safeRefresh)}
         </div>
       ) : (
         heading(bookOne)

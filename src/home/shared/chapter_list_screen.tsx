@@ -12,6 +12,7 @@ import { useMarkOverlay } from './mark_overlay';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { RatingBanner } from './rating_banner';
+import { useReadingLook } from './reading_theme';
 import { lockOrientationQuietly, openChapter } from './screen_actions';
 import { ScreenBanner } from './screen_banner';
 import type { ChapterListItem, Volume } from './volumes';
@@ -30,6 +31,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
   const l10n = useFFLocalizations();
   const router = useRouter();
   const animationsMap = useAnimationTable(listAnimations);
+  const look = useReadingLook();
 
   useFirstFrame(lockOrientationQuietly);
 
@@ -53,7 +55,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
   };
 
   return (
-    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+    <PageFrame readingTheme={look.theme} banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
       <HeaderBand
         start={<BandIcon glyph={kBackGlyph} size={36} name="back" onTap={() => safePop(router)} />}
         end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
@@ -66,6 +68,9 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
         <ChapterRows
           rows={rows}
           list="chapters"
+          lang={appState.idioma}
+          volume={volume.number}
+          positionOf={(_, index) => index + 1}
           favOf={(row) => marks.favOf(row.id, row.fav)}
           onOpen={(row) => openChapter(router, volume, row.id)}
           onMark={mark}

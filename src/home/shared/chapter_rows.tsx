@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement 
 import { ActionTriggerGroup, type AnimationInfo } from '../../toolkit/animations';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { ChapterCard } from './chapter_card';
+import { ChapterNumber } from './chapter_number';
 import { FavoriteMark } from './favorite_mark';
 import type { ChapterListItem } from './volumes';
 import './shared.css';
@@ -10,6 +11,11 @@ export interface ChapterRowsProps {
   rows: readonly ChapterListItem[];
   /** Names the list in the page (`data-list`). */
   list: string;
+  /** The content language of the titles. */
+  lang: string;
+  /** The volume, and each row's place in it (none where it is not known yet), for the number on the card. */
+  volume: 1 | 2;
+  positionOf: (row: ChapterListItem, index: number) => number | undefined;
   /** The mark to draw for a row; a screen draws the marks just tapped before they are stored. */
   favOf: (row: ChapterListItem) => number | undefined;
   onOpen: (row: ChapterListItem) => void;
@@ -33,7 +39,7 @@ function useSteady<A extends unknown[]>(fn: (...args: A) => void): (...args: A) 
  * A list's chapter cards, one per row in query order. The card-title style is set once on
  * the list and inherited; a card is drawn again only when its own row or mark changes.
  */
-export function ChapterRows({ rows, list, favOf, onOpen, onMark, onRemove, spin, className }: ChapterRowsProps): ReactElement {
+export function ChapterRows({ rows, list, lang, volume, positionOf, favOf, onOpen, onMark, onRemove, spin, className }: ChapterRowsProps): ReactElement {
   const theme = useFFTheme();
   const titleStyle = useMemo(
     () => textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryBackground, fontSize: 22, fontWeight: 600 })),
@@ -43,7 +49,18 @@ export function ChapterRows({ rows, list, favOf, onOpen, onMark, onRemove, spin,
   const mark = useSteady(onMark);
   const remove = useSteady(onRemove);
   const cards = rows.map((row, index) => (
-    <ChapterRow key={row.id ?? `row-${index}`} row={row} fav={favOf(row)} spins={spin !== undefined} onOpen={open} onMark={mark} onRemove={remove} />
+    <ChapterRow
+      key={row.id ?? `row-${index}`}
+      row={row}
+      lang={lang}
+      volume={volume}
+      position={positionOf(row, index)}
+      fav={favOf(row)}
+      spins={spin !== undefined}
+      onOpen={open}
+      onMark={mark}
+      onRemove={remove}
+    />
   ));
   const listClass = className ? `orv-cards ${className}` : 'orv-cards';
   return spin ? (
@@ -59,6 +76,9 @@ export function ChapterRows({ rows, list, favOf, onOpen, onMark, onRemove, spin,
 
 interface ChapterRowProps {
   row: ChapterListItem;
+  lang: string;
+  volume: 1 | 2;
+  position: number | undefined;
   fav: number | undefined;
   spins: boolean;
   onOpen: (row: ChapterListItem) => void;
@@ -66,10 +86,12 @@ interface ChapterRowProps {
   onRemove: (row: ChapterListItem) => void;
 }
 
-const ChapterRow = memo(function ChapterRow({ row, fav, spins, onOpen, onMark, onRemove }: ChapterRowProps): ReactElement {
+const ChapterRow = memo(function ChapterRow({ row, lang, volume, position, fav, spins, onOpen, onMark, onRemove }: ChapterRowProps): ReactElement {
   return (
     <ChapterCard
       title={row.capitulo}
+      lang={lang}
+      number={position === undefined ? undefined : <ChapterNumber className="orv-number-tab" volume={volume} position={position} />}
       onOpen={() => onOpen(row)}
       mark={<FavoriteMark fav={fav} onMark={() => onMark(row)} onRemove={() => onRemove(row)} spins={spins} />}
     />

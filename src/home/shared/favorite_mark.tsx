@@ -3,7 +3,7 @@ import { accessibleName } from '../../toolkit/accessible_names';
 import { kActionTriggerMember } from '../../toolkit/animations';
 import { FaIcon, MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations } from '../../toolkit/internationalization';
-import { useFFTheme } from '../../toolkit/theme';
+import { useFFTheme, type ArgbColor } from '../../toolkit/theme';
 import './shared.css';
 
 export interface FavoriteMarkProps {
@@ -18,10 +18,12 @@ export interface FavoriteMarkProps {
   spins?: boolean;
   /** The lists draw an outlined Font Awesome circle, the readers a Material one. */
   look?: 'list' | 'reader';
+  /** The reader's open circle, drawn in the page's text colour of the reading theme. */
+  color?: ArgbColor;
 }
 
 /** An empty circle for a chapter not yet read, a green check for one that is. */
-export function FavoriteMark({ fav, onMark, onRemove, spins = false, look = 'list' }: FavoriteMarkProps): ReactElement {
+export function FavoriteMark({ fav, onMark, onRemove, spins = false, look = 'list', color }: FavoriteMarkProps): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const marked = fav !== null && fav !== undefined;
@@ -44,7 +46,7 @@ export function FavoriteMark({ fav, onMark, onRemove, spins = false, look = 'lis
       {look === 'list' ? (
         <FaIcon glyph="circle" variant="regular" size={34} color={theme.alternate} className={member} />
       ) : (
-        <MaterialIcon name="circle_outlined" size={34} color={theme.primaryText} className={member} />
+        <MaterialIcon name="circle_outlined" size={34} color={color ?? theme.primaryText} className={member} />
       )}
     </button>
   );

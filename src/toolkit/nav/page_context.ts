@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { PageKeep } from './page_keep';
 
 /** What a page knows of its place on the stack. */
@@ -29,3 +29,15 @@ export function usePageIsSeen(): boolean {
   const scope = useContext(PageContext);
   return scope.seen ?? scope.isTop;
 }
+
+/**
+ * Follows a store as `useSyncExternalStore` does, but only while the calling page is on top:
+ * a page below is not redrawn by the store's changes, and reads it as it is when back on top.
+ */
+export function useStoreOnTop<T>(subscribe: (listener: () => void) => () => void, getSnapshot: () => T): void {
+  const onTop = usePageIsTop();
+  useSyncExternalStore(onTop ? subscribe : noSubscribe, onTop ? getSnapshot : belowTop, onTop ? getSnapshot : belowTop);
+}
+
+const noSubscribe = () => () => {};
+const belowTop = () => undefined;

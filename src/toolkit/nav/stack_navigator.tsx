@@ -86,7 +86,10 @@ function elementAt(root: Element, path: string): Element | null {
   return at ?? null;
 }
 
-/** Notes where the page's scroll areas are, so that a page rendered again scrolls back there. */
+/**
+ * Notes where the page's scroll areas are, so that a page rendered again scrolls back there.
+ * An area marked `data-own-scroll` brings itself back (a chapter keeps its reading place).
+ */
 function useScrollKept(keep: PageKeep, root: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = root.current;
@@ -100,7 +103,7 @@ function useScrollKept(keep: PageKeep, root: RefObject<HTMLDivElement | null>): 
     }
     const note = (event: Event) => {
       const area = event.target;
-      if (!(area instanceof Element)) return;
+      if (!(area instanceof Element) || area.hasAttribute('data-own-scroll')) return;
       const path = pathTo(el, area);
       if (path !== null) keep.scroll.set(path, { path, top: area.scrollTop, left: area.scrollLeft });
     };
@@ -260,18 +263,28 @@ function usePageKeeps(stack: readonly PageEntry[]): (key: string) => PageKeep {
   );
 }
 
-/** Which page is coming in: the top, just after a push. A pop, or a new stack, brings none in. */
-function useEntering(stack: readonly PageEntry[]): [string | null, (key: string) => void] {
-  const [track, setTrack] = useState<{ stack: readonly PageEntry[]; entering: string | null }>({ stack, entering: null });
+interface Entering {
+  readonly key: string;
+  /** Pushed over the page below, which stays drawn under it until it is in; else it replaced the top. */
+  readonly over: boolean;
+}
+
+/** Which page is coming in: the top, just after a push or after it replaced the top. A pop, or a new stack, brings none in. */
+function useEntering(stack: readonly PageEntry[]): [Entering | null, (key: string) => void] {
+  const [track, setTrack] = useState<{ stack: readonly PageEntry[]; entering: Entering | null }>({ stack, entering: null });
   let entering = track.entering;
   if (track.stack !== stack) {
+    const prev = track.stack;
     const top = stack[stack.length - 1];
-    const prevTop = track.stack[track.stack.length - 1];
-    const pushed = top !== undefined && stack.length >= 2 && stack[stack.length - 2]?.key === prevTop?.key && !track.stack.some((e) => e.key === top.key);
-    entering = pushed ? top.key : entering === top?.key ? entering : null;
+    const below = stack[stack.length - 2]?.key;
+    const isNew = top !== undefined && stack.length >= 2 && !prev.some((e) => e.key === top.key);
+    const pushed = isNew && below === prev[prev.length - 1]?.key;
+    const replaced = isNew && stack.length === prev.length && below === prev[prev.length - 2]?.key;
+    if (top && (pushed || replaced)) entering = { key: top.key, over: pushed };
+    else if (entering?.key !== top?.key) entering = null;
     setTrack({ stack, entering });
   }
-  const onEntered = useCallback((key: string) => setTrack((t) => (t.entering === key ? { ...t, entering: null } : t)), []);
+  const onEntered = useCallback((key: string) => setTrack((t) => (t.entering?.key === key ? { ...t, entering: null } : t)), []);
   return [entering, onEntered];
 }
 
@@ -303,8 +316,8 @@ export function StackNavigator({ router, refresh }: { router: Router; refresh?: 
               route={route}
               entry={entry}
               isTop={i === top}
-              visible={i === top || (i === top - 1 && entering === topKey)}
-              entering={entering === entry.key && i === top}
+              visible={i === top || (i === top - 1 && entering !== null && entering.key === topKey && entering.over)}
+              entering={entering?.key === entry.key && i === top}
               depth={i}
               keep={keepOf(entry.key)}
               router={router}
