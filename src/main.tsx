@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
@@ -36,10 +36,13 @@ export async function main(root: Root): Promise<void> {
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
   await FFReadingState().initializePersistedState();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Built in slices that give way to input and paint, so that the first screen is no long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

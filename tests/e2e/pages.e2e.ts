@@ -128,7 +128,8 @@ describe('pages that come back on top show what is stored now', () => {
     expect(await page.evaluate(() => localStorage.getItem('orvanne.ff_idioma'))).toBe(JSON.stringify({ t: 's', v: 'en' }));
     await top(page).locator('.orv-volumes .orv-card-open').first().click();
     await shown(page, 'BookOne');
-    expect(await top(page).locator('.orv-card').count()).toBe(79);
+    // The first screenful comes with the result, the rest just after it.
+    await expect.poll(() => top(page).locator('.orv-card').count()).toBe(79);
   });
 
   it('a deep link on a fresh profile asks for the language, then shows the chapter', async () => {

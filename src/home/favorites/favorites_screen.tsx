@@ -60,8 +60,8 @@ export function FavoritesScreen(): ReactElement {
 
   const one = useBuildQueryResult(buildKey, () => bookOne.favorites(appState.idioma), 'favoritesOne');
   const two = useBuildQueryResult(buildKey, () => bookTwo.favorites(appState.idioma), 'favoritesTwo');
-  const marksOne = useMarkOverlay(one);
-  const marksTwo = useMarkOverlay(two);
+  const marksOne = useMarkOverlay(one.seq, one.issued);
+  const marksTwo = useMarkOverlay(two.seq, two.issued);
   // The numbers change only with the language, not with the marks.
   const numbersKey = buildKey === null ? null : appState.idioma;
   const numbersOne = positionsById(bookOne, useBuildQuery(numbersKey, () => bookOne.chapters(appState.idioma), 'numbersOne'));

@@ -58,16 +58,23 @@ function useLanguageScreenWhenNone(usable: boolean): void {
   }, [onTop, usable, router]);
 }
 
+/** A result, and the query it came from, counted from 1 in the order issued. */
+export interface ShownResult<T> {
+  readonly value: T;
+  readonly seq: number;
+}
+
 interface QueryKeep<T> {
-  shown: { value: T; seq: number } | undefined;
+  shown: ShownResult<T> | undefined;
   issued: number;
   startedFor: string | undefined;
 }
 
 export interface BuildQueryResult<T> {
-  /** The newest result delivered so far; undefined before the first. */
+  /** The newest result delivered so far, the same object until the next; undefined before the first. */
+  shown: ShownResult<T> | undefined;
   value: T | undefined;
-  /** The query `value` came from, counted from 1 in the order issued; 0 before the first. */
+  /** `shown`'s query; 0 before the first result. */
   seq: number;
   /** How many queries have been issued so far. */
   issued: () => number;
@@ -125,7 +132,7 @@ export function useBuildQueryResult<T>(buildKey: string | null, query: () => Pro
   }, [buildKey, onTop, isMounted, kept, holdEntrance]);
 
   const issued = useCallback(() => kept.issued, [kept]);
-  return { value: kept.shown?.value, seq: kept.shown?.seq ?? 0, issued };
+  return { shown: kept.shown, value: kept.shown?.value, seq: kept.shown?.seq ?? 0, issued };
 }
 
 /** `useBuildQueryResult`'s value alone. */

@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import { useScreenModel } from '../../toolkit/model';
 import { AnimationInfo, AnimationTrigger, fireAnimation, iconSpinEffects, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useFirstFrame } from '../../toolkit/util';
-import { useBuildQueryResult, useContentBuild } from './build_query';
+import { useBuildQueryResult, useContentBuild, type ShownResult } from './build_query';
 import { ChapterRows } from './chapter_rows';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { useMarkOverlay } from './mark_overlay';
@@ -24,6 +24,20 @@ function listAnimations() {
   };
 }
 
+// About a screenful: these come with the first result, the rest in slices after it.
+const kFirstCards = 10;
+
+/**
+ * The result to draw: with the first, its first screenful at once and the rest in a
+ * background render that gives way to input every few milliseconds; a later result is
+ * drawn in the background while the cards shown stay (a tapped mark is drawn at once).
+ */
+function useCardsInSlices(shown: ShownResult<ChapterListItem[]> | undefined): ShownResult<readonly ChapterListItem[]> | undefined {
+  const later = useDeferredValue(shown);
+  if (later !== undefined || shown === undefined || shown.value.length <= kFirstCards) return later ?? shown;
+  return { value: shown.value.slice(0, kFirstCards), seq: shown.seq };
+}
+
 /** A volume's chapters as cards, each with its mark; queried afresh on every rebuild. */
 export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement {
   const model = useScreenModel(volume.listModel);
@@ -36,8 +50,9 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
   useFirstFrame(lockOrientationQuietly);
 
   const result = useBuildQueryResult(buildKey, () => volume.list(appState.idioma));
-  const rows = result.value;
-  const marks = useMarkOverlay(result);
+  const drawn = useCardsInSlices(result.shown);
+  const rows = drawn?.value;
+  const marks = useMarkOverlay(drawn?.seq ?? 0, result.issued);
 
   // The new mark is drawn at once; the rebuild's query, issued after the update, confirms it.
   const mark = (row: ChapterListItem) => {

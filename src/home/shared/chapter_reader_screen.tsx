@@ -62,7 +62,7 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
 
   const result = useBuildQueryResult(buildKey, () => volume.content(appState.idioma, filosofoid));
   const rows = result.value;
-  const marks = useMarkOverlay(result);
+  const marks = useMarkOverlay(result.seq, result.issued);
   // The neighbours and the number change only with the language.
   const sequence = useBuildQuery(
     buildKey === null ? null : `${appState.idioma}|${String(filosofoid)}`,

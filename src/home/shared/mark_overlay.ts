@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef } from 'react';
-import { issueUpdate, type BuildQueryResult } from './build_query';
+import { issueUpdate } from './build_query';
 
 interface Pending {
   readonly fav: number | undefined;
@@ -17,12 +17,14 @@ export interface MarkOverlay {
   set(id: number | undefined, fav: number | undefined, update: () => Promise<unknown>): void;
 }
 
-/** The marks tapped on a screen, drawn before the query that confirms them comes back. */
-export function useMarkOverlay(result: BuildQueryResult<unknown>): MarkOverlay {
+/**
+ * The marks tapped on a screen, drawn before the query that confirms them comes back.
+ * `shownSeq` is the query whose rows are drawn (`BuildQueryResult.seq`, or that of rows drawn
+ * later), `issued` the query hook's count of queries issued.
+ */
+export function useMarkOverlay(shownSeq: number, issued: () => number): MarkOverlay {
   const pending = useRef(new Map<number, Pending>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shownSeq = result.seq;
-  const issued = result.issued;
 
   const favOf = useCallback(
     (id: number | undefined, fav: number | undefined) => {

@@ -62,7 +62,7 @@ const kRenderedBelowTop = 2;
 /** The longest a pushed page waits for its first content before it comes in without it. */
 const kEntranceWaitMs = 300;
 /** The push transition: a short slide and fade, which starts with the page's content drawn. */
-const kEntranceMs = 80;
+const kEntranceMs = 64;
 const kEntranceFrom: Keyframe = { opacity: 0.4, transform: 'translateX(10%)' };
 const kEntranceTo: Keyframe = { opacity: 1, transform: 'none' };
 
