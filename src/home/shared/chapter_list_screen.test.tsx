@@ -52,7 +52,7 @@ describe.each([
 
 describe('chapter list', () => {
   it('draws a first screenful of a long list with the first result, and every card just after it', async () => {
-    const chapters = Array.from({ length: 30 }, (_, i) => ({ lang: 'en', volume: 'book1', id: i + 1, capitulo: `Chapter ${i + 1}`, subtitulo: null, contenido: '.' }));
+    const chapters = Array.from({ length: 30 }, (_, i) => ({ lang: 'en', volume: 'book1' as const, id: i + 1, capitulo: `Chapter ${i + 1}`, subtitulo: null, contenido: '.' }));
     const app = await startTestApp({ path: '/book-one', idioma: 'en', chapters });
     const cards = () => app.top().querySelectorAll('[data-list="chapters"] .orv-card').length;
     await waitFor(() => expect(cards()).toBeGreaterThan(0));
