@@ -3,6 +3,7 @@ import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
 import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
+import { applyPageDescription } from './toolkit/page_description';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 // One router per notifier, that is per run: React may call a state initialiser twice in
@@ -71,6 +72,7 @@ function HtmlLang() {
   const lang = useFFLocalizations().locale.languageCode;
   useEffect(() => {
     document.documentElement.lang = lang;
+    applyPageDescription(document, lang);
   }, [lang]);
   return null;
 }

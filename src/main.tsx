@@ -8,6 +8,7 @@ import { hasPlatform, installPlatform, platform } from './platform';
 import { StartupError } from './platform/errors';
 import { StartupFailure } from './startup_failure';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './toolkit/admob_util';
+import { AppStateNotifier } from './toolkit/nav/router';
 import { FFLocalizations } from './toolkit/internationalization';
 import { FFTheme } from './toolkit/theme';
 import './styles.css';
@@ -43,9 +44,33 @@ export async function main(root: Root): Promise<void> {
   );
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The page's own splash goes once what the root drew in its place has been painted. */
+async function dropPageSplash(container: HTMLElement): Promise<void> {
+  while (!container.firstChild) await nextFrame();
+  await nextFrame();
+  document.querySelector('.orv-boot')?.remove();
+}
+
+/** Registered once the first screen is shown, so that installing never competes with it. */
 function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const register = () => {
+    void nextFrame()
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }));
+  };
+  const splash = AppStateNotifier.instance;
+  if (!splash.splashVisible) {
+    register();
+    return;
+  }
+  const stop = splash.subscribe(() => {
+    if (splash.splashVisible) return;
+    stop();
+    register();
+  });
 }
 
 const container = document.getElementById('root');
@@ -56,5 +81,6 @@ if (container) {
     console.error('Start-up stopped:', e);
     root.render(<StartupFailure kind={kind} onRetry={() => window.location.reload()} />);
   });
+  void dropPageSplash(container);
   registerServiceWorker();
 }

@@ -8,3 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_INTERSTITIAL_AD_UNIT: string;
   readonly VITE_WEB_ADS: 'test' | 'none';
 }
+
+declare module 'virtual:compressed-assets' {
+  /** Asset key → where a build keeps a gzip-compressed copy of it. */
+  export const compressedAssets: Readonly<Record<string, string>>;
+}

@@ -1,5 +1,6 @@
 import { useFFAppState } from '../../app_state_hook';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { imageUrl, type ImageAsset } from '../../toolkit/images';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
 import { useRouter } from '../../toolkit/nav/router';
@@ -8,7 +9,7 @@ import { ScreenFrame, useFirstFrame, useSafeRefresh, useSetAppLanguage } from '.
 import { IdiomaModel } from './idioma_model';
 import './idioma.css';
 
-const choices: { flag: string; label: TranslationKey; code: string }[] = [
+const choices: { flag: ImageAsset; label: TranslationKey; code: string }[] = [
   { flag: 'assets/images/spain_lang.png', label: 'uiofx0k5', code: 'es' },
   { flag: 'assets/images/usa_lang.png', label: '4yhls0fz', code: 'en' },
   { flag: 'assets/images/brazil_lang.png', label: '9wsnfnul', code: 'pt' },
@@ -52,7 +53,7 @@ export function IdiomaScreen() {
           <div className="idioma-choices">
             {choices.map((c) => (
               <button key={c.code} type="button" className="idioma-choice" onClick={() => choose(c.code)}>
-                <img src={c.flag} alt="" />
+                <img src={imageUrl(c.flag)} alt="" />
                 <span style={textStyleToCss(caption)}>{l10n.getText(c.label)}</span>
               </button>
             ))}

@@ -1,4 +1,5 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
+import { imageUrl } from '../../toolkit/images';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import './shared.css';
 
@@ -18,7 +19,7 @@ export function ChapterCard({ children, onOpen, mark }: ChapterCardProps): React
   return (
     <div className="orv-card">
       <button type="button" className={mark ? 'orv-tap orv-card-open orv-has-mark' : 'orv-tap orv-card-open'} onClick={onOpen}>
-        <img src="assets/images/open-book-48.png" alt="" width={48} height={48} draggable={false} />
+        <img src={imageUrl('assets/images/open-book-48.png')} alt="" width={48} height={48} draggable={false} />
         <span className="orv-card-text">{children}</span>
       </button>
       {mark ? <div className="orv-card-mark">{mark}</div> : null}

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The one place that holds the database pool of this origin. Messages are handled strictly
 // one after another, so statements run in the order the page issued them.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkDatabaseBytes } from '../sqlite_bytes';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
@@ -17,14 +18,49 @@ class KindError extends Error {
   }
 }
 
+// Each slot of a new pool is a file written and flushed, tens of milliseconds apiece: a first
+// start makes only the one the copy needs, and the pool grows to its full size (journals,
+// temporary copies) once the database is open, before any statement runs.
+const FIRST_CAPACITY = 1;
+const FULL_CAPACITY = 6;
+
+async function growPool(): Promise<void> {
+  const pool = await poolReady;
+  const missing = FULL_CAPACITY - pool.getCapacity();
+  if (missing > 0) await pool.addCapacity(missing);
+}
+
+// This script is small and the engine's glue large: the wasm is fetched and compiled, and the
+// private file system woken, while the glue is still loading (its import below).
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+compiled.catch(() => undefined);
+
+type Imports = WebAssembly.Imports;
+function instantiateWasm(imports: Imports, done: (instance: WebAssembly.Instance) => void): object {
+  void compiled
+    .then((module) => WebAssembly.instantiate(module, imports))
+    .catch(() => WebAssembly.instantiateStreaming(fetch(wasmUrl, { credentials: 'same-origin' }), imports).then((r) => r.instance))
+    .then(done);
+  return {};
+}
+
 async function installPool(): Promise<SAHPoolUtil> {
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     throw new KindError('storage-unavailable', 'This browser offers no private file storage.');
   }
-  const sqlite3 = await sqlite3InitModule();
+  // The first use of the private file system in a new profile takes a while; it runs alongside
+  // the engine's start instead of after it. The pool reports any failure itself.
+  void navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle('orvanne', { create: true }))
+    .catch(() => undefined);
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  // The engine takes Emscripten's `instantiateWasm` among its few options; its types list none.
+  const init = sqlite3InitModule as unknown as (options: { instantiateWasm: typeof instantiateWasm }) => ReturnType<typeof sqlite3InitModule>;
+  const sqlite3 = await init({ instantiateWasm });
   try {
     // Keep the pool's files if installing fails: they are the reader's database and marks.
-    return await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true });
+    return await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
   } catch (e) {
     const text = String((e as Error)?.message ?? e);
     const name = (e as Error)?.name ?? '';
@@ -82,5 +118,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       reply = { id: req.id, ok: false, error: { message: String((e as Error)?.message ?? e), ...(kind ? { kind } : {}) } };
     }
     self.postMessage(reply);
+    if (req.op === 'open' && reply.ok) await growPool().catch(() => undefined);
   });
 };

@@ -1,5 +1,6 @@
 import { StartupError } from '../errors';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
+import { readAssetBytes, startDatabaseWorker } from './early_start';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 
 type Pending = { resolve: (v: WorkerReply) => void };
@@ -18,26 +19,36 @@ class WorkerConnection {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' });
+    // Usually started already by the page's first script; this takes it over.
+    const started = startDatabaseWorker();
+    const w = started.worker;
     w.onmessage = (e: MessageEvent<WorkerReply>) => {
       const p = this.pending.get(e.data.id);
       this.pending.delete(e.data.id);
       p?.resolve(e.data);
     };
-    w.onerror = (e) => {
-      const message = e.message || 'The database worker stopped.';
+    const fail = (message: string) => {
       for (const [id, p] of this.pending) p.resolve({ id, ok: false, error: { message, kind: 'storage-unavailable' } });
       this.pending.clear();
     };
+    started.onFailure(fail);
+    this.failure = started.failure;
     this.worker = w;
     return w;
   }
+
+  private failure: () => string | null = () => null;
 
   async call(req: Request, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
     const id = this.nextId++;
     const reply = await new Promise<WorkerReply>((resolve) => {
       this.pending.set(id, { resolve });
       this.start().postMessage({ ...req, id }, transfer);
+      const failed = this.failure();
+      if (failed !== null) {
+        this.pending.delete(id);
+        resolve({ id, ok: false, error: { message: failed, kind: 'storage-unavailable' } });
+      }
     });
     if (reply.ok) return reply;
     const { message, kind } = reply.error;
@@ -75,18 +86,7 @@ export const browserFiles: FilesService = {
     const copy = bytes.slice();
     await connection.call({ op: 'import', name: poolName(path), bytes: copy }, [copy.buffer]);
   },
-  async readAsset(key) {
-    let response: Response;
-    try {
-      response = await fetch(new URL(key, document.baseURI), { cache: 'no-cache' });
-    } catch (cause) {
-      throw new StartupError('copy-failed', `The asset ${key} could not be read.`, { cause });
-    }
-    if (!response.ok) throw new StartupError('copy-failed', `The asset ${key} could not be read (${response.status}).`);
-    try {
-      return new Uint8Array(await response.arrayBuffer());
-    } catch (cause) {
-      throw new StartupError('copy-failed', `The asset ${key} was cut off while it was read.`, { cause });
-    }
+  readAsset(key) {
+    return readAssetBytes(key);
   },
 };
