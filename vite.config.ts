@@ -56,7 +56,8 @@ function contentRevisions(): { plugin: Plugin; transform: (entries: { url: strin
 /**
  * A few lines at the top of the built page that start, before the app's modules have even
  * arrived, the database worker (its engine, wasm and file pool load meanwhile) and, on a first
- * visit (no service worker in control), the download of the database the start-up will copy.
+ * visit (no pool folder in the private file system yet), the download of the database that the
+ * start-up will copy.
  * The browser platform takes both over (src/platform/browser/early_start.ts). Not in the
  * device bundle, whose database is the SQLite plugin's.
  */
@@ -77,7 +78,11 @@ function earlyStart(): Plugin {
         const worker = files.find((f) => /\/sqlite\.worker-[\w-]+\.js$/.test(f));
         const database = files.find((f) => /\/quire27\.db-[\w-]+\.gz$/.test(f));
         if (device || !worker) return [];
-        const fetchDatabase = database ? `if (!(navigator.serviceWorker && navigator.serviceWorker.controller)) e.database = fetch('${base}${database}');` : '';
+        // A profile that has the pool's folder has had its copy made: nothing to fetch.
+        const fetchDatabase = database
+          ? `var s = navigator.storage;
+  if (s && s.getDirectory) e.database = s.getDirectory().then(function (d) { return d.getDirectoryHandle('orvanne'); }).then(function () { return null; }, function () { return fetch('${base}${database}'); });`
+          : '';
         const children = `(function () {
   var c = window.Capacitor;
   if (c && c.isNativePlatform && c.isNativePlatform()) return;
@@ -127,7 +132,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     server: { watch: { ignored: ['**/android/**', '**/ios/**', '**/.e2e-profile/**'] } },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200, assetsDir: HASHED_DIR, outDir: mode === 'device' ? 'dist-device' : 'dist' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200, assetsDir: HASHED_DIR },
     test: {
       projects: [
         {

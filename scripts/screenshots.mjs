@@ -1,10 +1,10 @@
 // node scripts/screenshots.mjs [out-dir] — screenshots of every screen at 390×844 from the
 // production build (run `npx vite build` first). Uses the system Chromium.
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { serveStatic } from './static_server.mjs';
 
 const out = process.argv[2] ?? 'docs/screens';
 const port = 5231;
@@ -12,19 +12,8 @@ const base = `http://127.0.0.1:${port}`;
 const exe = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 mkdirSync(out, { recursive: true });
 
-// The build as a static host serves it: files as they are, other paths as the app's page.
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
-const server = createServer((req, res) => {
-  let file = join('dist', decodeURIComponent(new URL(req.url ?? '/', base).pathname));
-  let stat = statSync(file, { throwIfNoEntry: false });
-  if (!stat || stat.isDirectory()) {
-    file = join('dist', 'index.html');
-    stat = statSync(file);
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Length': stat.size });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+const server = await serveStatic('dist', { port });
+
 
 const seed = (lang, extra = {}) => {
   const values = { ff_idioma: { t: 's', v: lang }, __locale_key__: { t: 's', v: lang }, ...extra };

@@ -1,5 +1,5 @@
 // Headless Chromium as a phone, and what the benchmarks read inside the page.
-/* global window, document, performance, MessageChannel, PerformanceObserver, requestAnimationFrame, localStorage, navigator */
+/* global window, document, requestAnimationFrame -- the probe and the wait conditions run inside the page */
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

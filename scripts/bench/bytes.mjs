@@ -33,7 +33,7 @@ export async function benchFirstVisitBytes({ exe, app, log: serverLog, dist, rep
   heading('First visit: bytes moved, counted by the server (compressed as served), page and service worker');
   serverLog.length = 0;
   const p = await openPhone(exe);
-  let firstScreen = 0;
+  let firstScreen;
   try {
     await p.page.goto(`${app}/`);
     await p.page.waitForFunction(() => window.__bench?.screenAt != null, undefined, { timeout: 20_000, polling: 50 });

@@ -1,6 +1,6 @@
 // Taps on the installed app against static pages that do the same with no framework: opening
 // a chapter from the list, marking a chapter read, and a long run of forward taps.
-/* global window, document */
+/* global window, document, location */
 import { arm, openPhone, readBench } from './browser.mjs';
 import { heading, line, median, ms, worst } from './stats.mjs';
 

@@ -1,6 +1,6 @@
 // Start-up: a first start on a fresh profile against the least a first start must do, and
 // later starts of an installed app against the one-second splash they must show.
-/* global window, document */
+/* global window */
 import { openPhone, readBench, serviceWorkerInControl } from './browser.mjs';
 import { heading, line, median, ms, worst } from './stats.mjs';
 

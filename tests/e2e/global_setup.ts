@@ -1,11 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import type { Server } from 'node:http';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../../scripts/static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,7 +25,7 @@ declare module 'vitest' {
   }
 }
 
-let server: Server | undefined;
+let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
 
 /** Builds the production bundle once and serves it on localhost for every end-to-end test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -41,12 +40,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
     if (build.status !== 0) throw new Error('The production build failed.');
   }
-  const port = await freePort();
-  server = await serveStatic(join(root, 'dist'), port);
-  const baseURL = `http://127.0.0.1:${port}`;
+  // The build as a host serves it: compressed, with the lifetimes public/_headers asks for.
+  server = await serveStatic(join(root, 'dist'), { port: await freePort() });
+  const baseURL = server.base;
   project.provide('baseURL', baseURL);
   project.provide('chromiumPath', chromium);
   return async () => {
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   };
 }

@@ -8,8 +8,8 @@ import { StartupError } from '../errors';
 interface EarlyStart {
   worker?: Worker;
   failure: string | null;
-  /** The compressed database's response, on a page no service worker controls. */
-  database?: Promise<Response>;
+  /** The compressed database's response on a first visit; null where the copy exists already. */
+  database?: Promise<Response | null>;
 }
 
 export interface StartedWorker {
@@ -58,23 +58,21 @@ const packedUrl = (key: string) => (typeof DecompressionStream === 'function' ? 
 
 // The download the page started is inflated as soon as this module runs, while the worker is
 // still starting: by the time the start-up asks for the bytes they are usually there.
-const prefetched = new Map<string, Promise<Uint8Array>>();
+const prefetched = new Map<string, Promise<Uint8Array | null>>();
 for (const [key, url] of Object.entries(compressedAssets)) {
-  const state = early();
-  if (!state?.database || url !== packedUrl(key)) continue;
-  const bytes = bytesOf(key, state.database, true);
+  const download = early()?.database;
+  if (!download || url !== packedUrl(key)) continue;
+  const bytes = download.then((response) => (response ? bytesOf(key, Promise.resolve(response), true) : null));
   bytes.catch(() => undefined);
   prefetched.set(key, bytes);
-  state.database = undefined;
 }
 
 /** The bytes of an asset, inflated where the build ships a compressed copy. */
-export function readAssetBytes(key: string): Promise<Uint8Array> {
+export async function readAssetBytes(key: string): Promise<Uint8Array> {
   const early = prefetched.get(key);
-  if (early) {
-    prefetched.delete(key);
-    return early;
-  }
+  prefetched.delete(key);
+  const bytes = early ? await early : null;
+  if (bytes) return bytes;
   const packed = packedUrl(key);
   // A hashed copy never changes; the plain asset is checked with the host each time.
   return bytesOf(key, fetch(new URL(packed ?? key, document.baseURI), { cache: packed ? 'default' : 'no-cache' }), packed !== undefined);

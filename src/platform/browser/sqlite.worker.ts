@@ -22,6 +22,8 @@ class KindError extends Error {
 // start makes only the one the copy needs, and the pool grows to its full size (journals,
 // temporary copies) once the database is open, before any statement runs.
 const FIRST_CAPACITY = 1;
+// The pool's folder, and the one the pool keeps its files in.
+const POOL_DIR = 'orvanne';
 const FULL_CAPACITY = 6;
 
 async function growPool(): Promise<void> {
@@ -50,17 +52,14 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
   // The first use of the private file system in a new profile takes a while; it runs alongside
   // the engine's start instead of after it. The pool reports any failure itself.
-  void navigator.storage
-    .getDirectory()
-    .then((root) => root.getDirectoryHandle('orvanne', { create: true }))
-    .catch(() => undefined);
+  void navigator.storage.getDirectory().catch(() => undefined);
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   // The engine takes Emscripten's `instantiateWasm` among its few options; its types list none.
   const init = sqlite3InitModule as unknown as (options: { instantiateWasm: typeof instantiateWasm }) => ReturnType<typeof sqlite3InitModule>;
   const sqlite3 = await init({ instantiateWasm });
   try {
     // Keep the pool's files if installing fails: they are the reader's database and marks.
-    return await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
+    return await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: `/${POOL_DIR}`, preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
   } catch (e) {
     const text = String((e as Error)?.message ?? e);
     const name = (e as Error)?.name ?? '';
