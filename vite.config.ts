@@ -73,15 +73,21 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
         const worker = files.find((f) => /\/sqlite\.worker-[\w-]+\.js$/.test(f));
         const database = files.find((f) => /\/quire27\.db-[\w-]+\.gz$/.test(f));
         if (device || !worker) return [];
-        // A profile that has the pool's folder has had its copy made: nothing to fetch.
+        const splash = files.find((f) => /\/Splash-[\w-]+\.webp$/.test(f));
+        // A profile that has the pool's folder has had its copy made: nothing to fetch. The
+        // download waits for the splash picture, which is what the reader sees meanwhile.
         const fetchDatabase = database
           ? `var s = navigator.storage;
-  if (s && s.getDirectory) e.database = s.getDirectory().then(function (d) { return d.getDirectoryHandle('orvanne'); }).then(function () { return null; }, function () { return fetch('${base}${database}'); });`
+  if (s && s.getDirectory) e.database = new Promise(function (done) {
+    var p = new Image();
+    p.onload = p.onerror = function () { done(); };
+    p.src = '${base}${splash}';
+  }).then(function () { return s.getDirectory(); }).then(function (d) { return d.getDirectoryHandle('orvanne'); }).then(function () { return null; }, function () { return fetch('${base}${database}', { priority: 'low' }); });`
           : '';
         const children = `(function () {
   var c = window.Capacitor;
@@ -94,7 +100,10 @@ function earlyStart(): Plugin {
   ${fetchDatabase}
   window.__orvanneEarly = e;
 })();`;
-        return [{ tag: 'script', children, injectTo: 'head-prepend' }];
+        // The app's styles do not hold up the page's own splash; the app waits for them before it
+        // shows its root (src/main.tsx).
+        const styled = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" onload="this.media='all'" data-app-styles>`);
+        return { html: styled, tags: [{ tag: 'script', children, injectTo: 'head-prepend' }] };
       },
     },
   };

@@ -28,6 +28,21 @@ function logged(what: string, p: Promise<unknown>): void {
   p.catch((e: unknown) => platform().log.log(`${what} failed: ${String(e)}`));
 }
 
+/** The app's stylesheet, which the built page loads without holding up its own splash. */
+function appStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  if (!link || (link.sheet && link.media !== 'print')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      link.media = 'all';
+      resolve();
+    };
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+    if (link.sheet) done();
+  });
+}
+
 /** The start-up sequence; each awaited step is one that later steps read. */
 export async function main(root: Root): Promise<void> {
   await installServices();
@@ -37,6 +52,7 @@ export async function main(root: Root): Promise<void> {
   logged('Ad request configuration', adMobUpdateRequestConfiguration());
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await appStyles();
   root.render(
     <StrictMode>
       <MyApp />

@@ -2,7 +2,7 @@
 // static server, driving the system Chromium: cold (storage and cache cleared) and warm (the
 // service worker installed, the cache kept). The language is stored before the page's scripts
 // run, as for a reader who has chosen one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -11,7 +11,7 @@ import puppeteer from 'puppeteer-core';
 import { kArgs } from './browser.mjs';
 import { heading, kib, line, ms } from './stats.mjs';
 
-export const kLighthousePaths = ['/', '/bookselector', '/book-one', '/capone?filosofoid=3'];
+export const kLighthousePaths = (process.env.LH_PATHS ?? '/,/bookselector,/book-one,/capone?filosofoid=3').split(',');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 function seed() {
@@ -21,7 +21,12 @@ function seed() {
 function summary(lhr) {
   const score = (c) => lhr.categories[c]?.score ?? Number.NaN;
   const num = (a) => lhr.audits[a]?.numericValue ?? Number.NaN;
+  // What kept a category below 1.
+  const short = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
+    (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id),
+  );
   return {
+    short,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -36,6 +41,8 @@ function summary(lhr) {
 
 async function audit(page, port, url, warm) {
   const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: warm }, undefined, page);
+  // LH_SAVE=dir keeps each report, to read what a score is made of.
+  if (process.env.LH_SAVE) writeFileSync(join(process.env.LH_SAVE, `${new URL(url).pathname.replace(/\W+/g, '_') || 'root'}-${warm ? 'warm' : 'cold'}.json`), JSON.stringify(lhr));
   return summary(lhr);
 }
 
@@ -69,8 +76,10 @@ export async function benchLighthouse({ exe, app, report }) {
       ? `error: ${s.error}`
       : `perf ${s.performance.toFixed(2)}  a11y ${s.accessibility.toFixed(2)}  bp ${s.bestPractices.toFixed(2)}  seo ${s.seo.toFixed(2)}  FCP ${ms(s.fcp)}  LCP ${ms(s.lcp)}  TBT ${ms(s.tbt)}  ${kib(s.bytes)}`;
   for (const r of rows) {
-    line(`  ${r.path} cold`, f(r.cold));
-    line(`  ${r.path} warm`, f(r.warm));
+    for (const [kind, s] of [['cold', r.cold], ['warm', r.warm]]) {
+      line(`  ${r.path} ${kind}`, f(s));
+      if (!s.error && s.short.length) line('', `short of 1: ${s.short.join(', ')}`);
+    }
   }
   const all = rows.flatMap((r) => [r.cold, r.warm]);
   const min = (k) => Math.min(...all.map((s) => s[k]));

@@ -34,6 +34,14 @@ class WorkerConnection {
     started.onFailure(fail);
     this.failure = started.failure;
     this.worker = w;
+    // A page kept in the back-forward cache would hold the pool's files against the app opened
+    // anew ("open in another tab"): it lets them go, and starts afresh if it is shown again.
+    window.addEventListener('pagehide', (e) => {
+      if (e.persisted) w.terminate();
+    });
+    window.addEventListener('pageshow', (e) => {
+      if (e.persisted) location.reload();
+    });
     return w;
   }
 
