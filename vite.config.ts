@@ -92,10 +92,10 @@ function earlyStart(): Plugin {
         const children = `(function () {
   var c = window.Capacitor;
   if (c && c.isNativePlatform && c.isNativePlatform()) return;
-  var e = { failure: null };
+  var e = { events: [] };
   try {
     e.worker = new Worker('${base}${worker}', { type: 'module', name: 'orvanne-sqlite' });
-    e.worker.addEventListener('error', function (ev) { e.failure = ev.message || 'The database worker stopped.'; });
+    e.worker.onmessage = e.worker.onerror = function (ev) { e.events.push(ev); };
   } catch (x) {}
   ${fetchDatabase}
   window.__orvanneEarly = e;
@@ -109,7 +109,8 @@ function earlyStart(): Plugin {
   };
 }
 
-// `--mode device` builds the bundle for the native shells: no service worker.
+// `--mode device` builds the bundle for the native shells: the device adapters only, no
+// service worker, into dist-device/ (Capacitor's webDir), apart from the web app in dist/.
 export default defineConfig(({ mode }) => {
   const revisions = contentRevisions();
   return {
@@ -141,7 +142,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     server: { watch: { ignored: ['**/android/**', '**/ios/**', '**/.e2e-profile/**'] } },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200, assetsDir: HASHED_DIR },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200, assetsDir: HASHED_DIR, outDir: mode === 'device' ? 'dist-device' : 'dist' },
     test: {
       projects: [
         {
@@ -163,6 +164,19 @@ export default defineConfig(({ mode }) => {
             hookTimeout: 120_000,
             fileParallelism: true,
             maxWorkers: 4,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'native',
+            environment: 'node',
+            include: ['tests/native/**/*.native.ts'],
+            globalSetup: ['tests/native/global_setup.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            fileParallelism: true,
+            maxWorkers: 2,
           },
         },
       ],

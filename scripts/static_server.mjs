@@ -86,22 +86,32 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', onResponse } =
   };
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
+    // The path as sent: "//" and the like are addresses of the app, not of another host.
+    const raw = (req.url ?? '/').split(/[?#]/)[0] || '/';
     let path;
     try {
-      path = decodeURIComponent(url.pathname);
+      path = decodeURIComponent(raw);
     } catch {
-      path = null;
+      // An address such as "/%" names no file: it is the app's page.
+      path = '/';
     }
-    let file = path === null ? null : normalize(join(root, path));
-    if (file === null || (!file.startsWith(root + sep) && file !== root) || path.split('/').includes('_headers')) {
+    let file = normalize(join(root, path));
+    if ((!file.startsWith(root + sep) && file !== root) || path.split('/').includes('_headers')) {
       finish(res, req, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from('Not found\n'));
       return;
     }
-    let stat = statSync(file, { throwIfNoEntry: false });
+    // A name too long for the file system names no file either.
+    const statOf = (f) => {
+      try {
+        return statSync(f, { throwIfNoEntry: false });
+      } catch {
+        return undefined;
+      }
+    };
+    let stat = statOf(file);
     if (stat?.isDirectory()) {
       file = join(file, 'index.html');
-      stat = statSync(file, { throwIfNoEntry: false });
+      stat = statOf(file);
     }
     if (!stat) {
       // A location of the app is a page; a missing file is missing.

@@ -74,12 +74,14 @@ describe('the static server', () => {
   });
 
   it('serves the app page for its locations, and 404 for missing files, _headers and paths outside', async () => {
-    const page = await get('/book-one');
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('<title>app</title>');
+    for (const location of ['/book-one', '/%E0%A4%A', `/${'x'.repeat(400)}`, '//', '//capone?filosofoid=3']) {
+      const page = await get(location);
+      expect(page.status, location).toBe(200);
+      expect(await page.text()).toContain('<title>app</title>');
+    }
     expect((await get('/robots.txt')).status).toBe(200);
     expect(await (await get('/robots.txt')).text()).toContain('User-agent');
-    for (const path of ['/assets/missing.png', '/_headers', '/..%2F..%2Fetc%2Fpasswd', '/%E0%A4%A']) expect((await get(path)).status, path).toBe(404);
+    for (const path of ['/assets/missing.png', '/_headers', '/..%2F..%2Fetc%2Fpasswd']) expect((await get(path)).status, path).toBe(404);
   });
 
   it('reports each response with the bytes it sent', async () => {

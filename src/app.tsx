@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
+import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
-import { AppStateNotifier, StackNavigator, type HistoryPort, type Router } from './toolkit/nav/router';
+import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
+import type { HistoryPort } from './toolkit/nav/history_link';
+import type { Router } from './toolkit/nav/router';
+import { StackNavigator } from './toolkit/nav/stack_navigator';
 import { applyPageDescription } from './toolkit/page_description';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
@@ -39,6 +43,17 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
       clearTimeout(timer);
     };
   }, [_appStateNotifier]);
+
+  // The system back pops as the in-app back does; on the only page it is the host's to handle.
+  useEffect(
+    () =>
+      platform().backButton.subscribe(() => {
+        if (!_router.canPop()) return false;
+        _router.pop();
+        return true;
+      }),
+    [_router],
+  );
 
   const handle = useMemo<MyAppHandle>(
     () => ({

@@ -1,27 +1,23 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { hasPlatform, installPlatform, platform } from './platform';
+import { adUnitProblems } from './platform/ads/ad_units';
+import { hostPlatform } from './platform/host';
 import { StartupError } from './platform/errors';
 import { StartupFailure } from './startup_failure';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './toolkit/admob_util';
-import { AppStateNotifier } from './toolkit/nav/router';
+import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
 import { FFLocalizations } from './toolkit/internationalization';
 import { FFTheme } from './toolkit/theme';
 import './styles.css';
 
 async function installServices(): Promise<void> {
   if (hasPlatform()) return;
-  if (Capacitor.isNativePlatform()) {
-    const { devicePlatform } = await import('./platform/device/device_platform');
-    installPlatform(devicePlatform());
-  } else {
-    const { browserPlatform } = await import('./platform/browser/browser_platform');
-    installPlatform(browserPlatform());
-  }
+  installPlatform(await hostPlatform());
+  for (const problem of adUnitProblems(import.meta.env)) platform().log.log(problem);
 }
 
 function logged(what: string, p: Promise<unknown>): void {
@@ -71,7 +67,8 @@ async function dropPageSplash(container: HTMLElement): Promise<void> {
 
 /** Registered once the first screen is shown, so that installing never competes with it. */
 function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  // The native shells load their bundle from the app itself; only the web app works offline by one.
+  if (import.meta.env.MODE === 'device' || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   const register = () => {
     void nextFrame()
       .then(() => import('virtual:pwa-register'))
@@ -89,14 +86,19 @@ function registerServiceWorker(): void {
   });
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
+/** Runs the start-up; a failure shows its page, and one for a book open elsewhere goes on by itself once it is free. */
+function start(root: Root): void {
   main(root).catch((e: unknown) => {
     const kind = e instanceof StartupError ? e.kind : 'other';
     console.error('Start-up stopped:', e);
     root.render(<StartupFailure kind={kind} onRetry={() => window.location.reload()} />);
+    if (kind === 'held-by-another-tab') void platform().sqlite.whenFree?.().then(() => start(root));
   });
+}
+
+const container = document.getElementById('root');
+if (container) {
+  start(createRoot(container));
   void dropPageSplash(container);
   registerServiceWorker();
 }

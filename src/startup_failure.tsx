@@ -1,9 +1,10 @@
+import { firstSupported, type LanguageCode } from './languages';
 import type { StartupErrorKind } from './platform/errors';
 
 type Texts = { title: string; reasons: Record<StartupErrorKind | 'other', string>; retry: string };
 
 // Shown before the interface texts are available, so it carries its own few lines.
-const texts: Record<'en' | 'es' | 'fr' | 'it' | 'pt', Texts> = {
+const texts: Record<LanguageCode, Texts> = {
   en: {
     title: 'The book could not be opened.',
     reasons: {
@@ -56,12 +57,8 @@ const texts: Record<'en' | 'es' | 'fr' | 'it' | 'pt', Texts> = {
   },
 };
 
-export function failureTexts(deviceLanguages: readonly string[]): Texts {
-  for (const tag of deviceLanguages) {
-    const code = tag.toLowerCase().split(/[-_]/)[0] as keyof typeof texts;
-    if (code in texts) return texts[code];
-  }
-  return texts.en;
+function failureTexts(deviceLanguages: readonly string[]): Texts {
+  return texts[firstSupported(deviceLanguages) ?? 'en'];
 }
 
 /** A plain page for a start that could not finish; nothing stored is touched. */

@@ -79,6 +79,16 @@ function Glyph(props: { label: string; onDark?: boolean; children: ReactNode }):
   );
 }
 
+// The Material glyphs the screens draw, each at its size and in its colour role.
+const kMaterialGlyphs: readonly [name: string, size: number, role: 'primary' | 'primaryText'][] = [
+  ['check_circle', 34, 'primary'],
+  ['circle_outlined', 34, 'primaryText'],
+  ['share_sharp', 34, 'primaryText'],
+  ['settings_outlined', 34, 'primaryText'],
+  ['arrow_back_rounded', 30, 'primaryText'],
+  ['keyboard_arrow_down_rounded', 18, 'primaryText'],
+];
+
 function Glyphs(): ReactElement {
   const theme = useFFTheme();
   return (
@@ -98,24 +108,11 @@ function Glyphs(): ReactElement {
         </Glyph>
       </div>
       <div>
-        <Glyph label="check_circle">
-          <MaterialIcon name="check_circle" size={34} color={theme.primary} />
-        </Glyph>
-        <Glyph label="circle_outlined">
-          <MaterialIcon name="circle_outlined" size={34} color={theme.primaryText} />
-        </Glyph>
-        <Glyph label="share_sharp">
-          <MaterialIcon name="share_sharp" size={34} color={theme.primaryText} />
-        </Glyph>
-        <Glyph label="settings_outlined">
-          <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
-        </Glyph>
-        <Glyph label="arrow_back_rounded">
-          <MaterialIcon name="arrow_back_rounded" size={30} color={theme.primaryText} />
-        </Glyph>
-        <Glyph label="keyboard_arrow_down_rounded">
-          <MaterialIcon name="keyboard_arrow_down_rounded" size={18} color={theme.primaryText} />
-        </Glyph>
+        {kMaterialGlyphs.map(([name, size, role]) => (
+          <Glyph key={name} label={name}>
+            <MaterialIcon name={name} size={size} color={theme[role]} />
+          </Glyph>
+        ))}
       </div>
     </Section>
   );

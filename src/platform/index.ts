@@ -1,4 +1,6 @@
+import type { Ads } from './ads/ads';
 import type {
+  BackButton,
   DebugLog,
   FilesService,
   OrientationControl,
@@ -15,6 +17,8 @@ export interface Platform {
   urls: UrlOpener;
   share: ShareSheet;
   orientation: OrientationControl;
+  ads: Ads;
+  backButton: BackButton;
   log: DebugLog;
 }
 

@@ -22,7 +22,7 @@ const typeNames = { b: 'a truth value', i: 'an integer', s: 'a text' } as const;
  * The in-memory copy of every stored value, written through to a backend. Writes are
  * chained so that two quick changes of one key reach storage in the order they were made.
  */
-export class TypedPreferencesStore implements PreferencesStore {
+class TypedPreferencesStore implements PreferencesStore {
   private readonly values: Map<string, StoredValue>;
   private readonly backend: PreferencesBackend;
   private chain: Promise<void> = Promise.resolve();

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { installPlatform, type Platform } from '../platform';
+import { noAds } from '../platform/ads/no_ads';
 import { MemoryPreferencesBackend, preferencesServiceOver } from '../platform/preferences_store';
 import { nodeFiles, nodeSqlite } from '../platform/node/node_sqlite';
 import { buildDatabaseBytes, type Chapter } from '../../scripts/db_builder.mjs';
@@ -32,6 +33,8 @@ export function installNodePlatform(opts: { root?: string; prefs?: MemoryPrefere
     urls: { open: unused('Opening addresses') },
     share: { share: unused('Sharing') },
     orientation: { lockPortraitUp: async () => {} },
+    ads: noAds(),
+    backButton: { subscribe: () => () => {} },
     log: { log: (line) => logLines.push(line) },
   };
   installPlatform(platform);

@@ -5,6 +5,7 @@ import { installNodePlatform, type TestPlatform } from '../test_support/node_pla
 import {
   adMobRequestConsent,
   adMobUpdateRequestConfiguration,
+  loadForm,
   loadInterstitialAd,
   resetInterstitialForTests,
   showInterstitialAd,
@@ -58,6 +59,13 @@ describe('the consent flow', () => {
     fake.consent.dismiss('obtained', adError(9, 'reported with the dismissal'));
     await settle();
     expect([fake.consent.loads, fake.consent.shows, fake.consent.formShown]).toEqual([3, 2, false]);
+  });
+
+  it('loadForm on its own loads the form and shows it while consent is required', async () => {
+    loadForm();
+    await settle();
+    expect(fake.calls).toEqual(['consent.loadForm', 'consent.status', 'consent.showForm']);
+    expect([fake.consent.loads, fake.consent.shows, fake.consent.formShown]).toEqual([1, 1, true]);
   });
 
   it('goes round again after a show that fails, but gives up after three failures in a row', async () => {

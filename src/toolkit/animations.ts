@@ -36,6 +36,7 @@
  */
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 export const AnimationTrigger = {
   onPageLoad: 'onPageLoad',
@@ -56,7 +57,7 @@ export function animationTriggerText(trigger: AnimationTrigger): string {
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier easing from (0, 0) to (1, 1): finds the parameter for x, returns its y. */
-export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const bez = (t: number, p1: number, p2: number) => ((1 - 3 * p2 + 3 * p1) * t + (3 * p2 - 6 * p1)) * t * t + 3 * p1 * t;
   const slope = (t: number, p1: number, p2: number) => 3 * (1 - 3 * p2 + 3 * p1) * t * t + 2 * (3 * p2 - 6 * p1) * t + 3 * p1;
   return (x: number) => {
@@ -136,7 +137,7 @@ function timing(t: TimingMs): EffectTiming {
   return { delay: msToMicros(t.delayMs), duration: msToMicros(t.durationMs), curve: t.curve ?? easeInOut };
 }
 
-export function flipEffect(t: TimingMs & { begin: number; end: number; perspective?: number }): FlipEffect {
+function flipEffect(t: TimingMs & { begin: number; end: number; perspective?: number }): FlipEffect {
   return { kind: 'flip', ...timing(t), begin: t.begin, end: t.end, direction: 'vertical', perspective: t.perspective ?? 1, alignment: 'center' };
 }
 
@@ -177,7 +178,7 @@ export function totalDuration(effects: readonly Effect[]): number {
 }
 
 /** The eased progress 0–1 of an effect at a time (µs) since the animation started. */
-export function effectProgress(effect: Effect, elapsed: number): number {
+function effectProgress(effect: Effect, elapsed: number): number {
   const local = effect.duration > 0 ? (elapsed - effect.delay) / effect.duration : elapsed >= effect.delay ? 1 : 0;
   return effect.curve(Math.min(1, Math.max(0, local)));
 }
@@ -202,10 +203,10 @@ function lerp(a: number, b: number, p: number): number {
 
 export type Matrix4 = readonly number[];
 
-export const kIdentity: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+const kIdentity: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
 /** a · b: b is applied first. */
-export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
+function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   const out: number[] = new Array<number>(16).fill(0);
   for (let col = 0; col < 4; col++) {
     for (let row = 0; row < 4; row++) {
@@ -217,18 +218,11 @@ export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   return out;
 }
 
-/** Where a point of the element's plane (relative to its centre) lands on the screen. */
-export function projectPoint(m: Matrix4, x: number, y: number): [number, number] {
-  const at = (i: number) => m[i] ?? 0;
-  const w = at(3) * x + at(7) * y + at(15);
-  return [(at(0) * x + at(4) * y + at(12)) / w, (at(1) * x + at(5) * y + at(13)) / w];
-}
-
 const kMinScale = 0.000001;
 const kFlipDepth = 0.002;
 
 /** One effect's transform at a time (µs) since the animation started. */
-export function effectMatrix(effect: Effect, elapsed: number): Matrix4 {
+function effectMatrix(effect: Effect, elapsed: number): Matrix4 {
   switch (effect.kind) {
     case 'scale': {
       const [sx, sy] = effectValue(effect, elapsed);
@@ -263,7 +257,7 @@ export function transformAt(effects: readonly Effect[], elapsed: number): Matrix
 }
 
 /** The transform for a controller value v in 0–1, v·T being the time since the start. */
-export function transformAtValue(effects: readonly Effect[], v: number): Matrix4 {
+function transformAtValue(effects: readonly Effect[], v: number): Matrix4 {
   return transformAt(effects, v * totalDuration(effects));
 }
 
@@ -293,24 +287,22 @@ export interface FrameTicker {
   prefersReducedMotion(): boolean;
 }
 
-export const browserTicker: FrameTicker = {
+const browserTicker: FrameTicker = {
   requestFrame: (callback) => globalThis.requestAnimationFrame(callback),
   cancelFrame: (handle) => globalThis.cancelAnimationFrame(handle),
   prefersReducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
 };
 
-type Listener = () => void;
-
 /** Runs a value from its current position to 1 over `duration`, one frame at a time. */
-export class AnimationController {
+export class AnimationController extends ChangeNotifier {
   /** In µs; unset until a wrapper (or a firing) gives it the animation's length. */
   duration: number | undefined;
   private _value = 0;
   private readonly ticker: FrameTicker;
-  private readonly listeners = new Set<Listener>();
   private frame: number | undefined;
 
   constructor(ticker: FrameTicker) {
+    super();
     this.ticker = ticker;
   }
 
@@ -320,11 +312,6 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.frame !== undefined;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Plays forward once, from `from` when given, otherwise from where the value is. */
@@ -358,7 +345,7 @@ export class AnimationController {
   private setValue(v: number): void {
     if (v === this._value) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

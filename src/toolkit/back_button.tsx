@@ -2,8 +2,9 @@ import { accessibleName } from './accessible_names';
 import { FFIconButton } from './icon_button';
 import { MaterialIcon } from './icons';
 import { useFFLocalizations } from './internationalization';
-import { safePop, useRouter } from './nav/router';
-import type { Color } from './util';
+import { safePop } from './nav/router';
+import { useRouter } from './nav/stack_navigator';
+import type { Color } from './theme';
 
 /** The top bar's rounded back arrow: back to the previous screen, or to "/" when there is none. */
 export function BackArrowButton({ color }: { color: Color }) {

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { FormFieldController } from './form_field_controller';
-import { cssColor, type Color } from './util';
+import { cssColor, type Color } from './theme';
 
 /** Insets that follow the reading direction. */
 export interface EdgeInsetsDirectional {

@@ -1,12 +1,6 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { cssColor, type Color } from './util';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cssColor, type Color } from './theme';
+import { useIsMounted } from './util';
 
 export interface FFIconButtonProps {
   /** The glyph, drawn in `currentColor` so that `iconColor` reaches it. */
@@ -49,13 +43,7 @@ export function FFIconButton({
   // The ref is what drops a second press: state would only change on the next render.
   const busy = useRef(false);
   const [showBusy, setShowBusy] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const press = async (): Promise<void> => {
     if (busy.current) return;
@@ -65,7 +53,7 @@ export function FFIconButton({
       await onPressed();
     } finally {
       // A button that is gone is left alone.
-      if (mounted.current) {
+      if (isMounted()) {
         busy.current = false;
         setShowBusy(false);
       }

@@ -8,15 +8,15 @@ import type { ArgbColor } from './theme';
 // fetched and a glyph is there in the first frame that has its control.
 
 /** The Font Awesome glyphs the screens draw, by name. */
-export const kFaGlyphs = {
+const kFaGlyphs = {
   'circle-info': 0xf05a,
   bookmark: 0xf02e,
   'circle-arrow-left': 0xf0a8,
   circle: 0xf111,
 } as const;
-export type FaGlyphName = keyof typeof kFaGlyphs;
+type FaGlyphName = keyof typeof kFaGlyphs;
 
-export type FaVariant = 'solid' | 'regular';
+type FaVariant = 'solid' | 'regular';
 
 export interface FaIconProps {
   /** A code point such as 0xF05A, or a name from `kFaGlyphs`. */
@@ -65,7 +65,7 @@ export function FaIcon(props: FaIconProps): ReactElement {
   return <Glyph font={props.variant === 'regular' ? 'fa-regular' : 'fa-solid'} codePoint={codePoint} size={props.size} color={props.color} className={props.className} style={props.style} />;
 }
 
-export type MaterialStyle = 'filled' | 'outlined' | 'round' | 'sharp';
+type MaterialStyle = 'filled' | 'outlined' | 'round' | 'sharp';
 
 const kMaterialFont: Record<MaterialStyle, string> = {
   filled: 'mi-filled',
@@ -91,7 +91,7 @@ const kMaterialCodePoints: Readonly<Record<string, number>> = {
 };
 
 /** "arrow_back_rounded" → the round style's arrow_back; a name with no suffix is filled. */
-export function materialGlyph(name: string): { glyph: string; style: MaterialStyle } {
+function materialGlyph(name: string): { glyph: string; style: MaterialStyle } {
   for (const [suffix, style] of kSuffixes) {
     if (name.endsWith(suffix)) return { glyph: name.slice(0, -suffix.length), style };
   }

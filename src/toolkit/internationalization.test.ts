@@ -11,12 +11,10 @@ import {
   FFLocalizationsDelegate,
   FFLocalizationsProvider,
   createLocale,
-  kTranslationGroups,
-  kTranslationsMap,
   resolveLocale,
   useFFLocalizations,
 } from './internationalization';
-import type { TranslationKey } from './internationalization';
+import { kTranslationGroups, kTranslationsMap, type TranslationKey } from './translations';
 
 const allKeys = Object.keys(kTranslationsMap) as TranslationKey[];
 const codes = ['en', 'es', 'fr', 'it', 'pt'] as const;
@@ -198,6 +196,8 @@ describe('stored locale', () => {
       urls: unused as Platform['urls'],
       share: unused as Platform['share'],
       orientation: unused as Platform['orientation'],
+      ads: unused as Platform['ads'],
+      backButton: unused as Platform['backButton'],
       log: { log: (line) => logged.push(line) },
     });
   }

@@ -1,17 +1,15 @@
 import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { isLanguageCode, kLanguages, firstSupported } from '../languages';
 import { platform } from '../platform';
 import { WrongTypeError } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/types';
 import { kTranslationsMap } from './translations';
 import type { TranslationKey } from './translations';
 
-export { kTranslationGroups, kTranslationsMap } from './translations';
-export type { LanguageCode, TranslationKey } from './translations';
+export type { TranslationKey } from './translations';
 
 const kLocaleStorageKey = '__locale_key__';
-
-const kLanguages = ['en', 'es', 'pt', 'it', 'fr'] as const;
 
 /** A language code with an optional script and country code. */
 export class FFLocale {
@@ -47,7 +45,7 @@ export function createLocale(language: string): FFLocale {
 function _isSupportedLocale(locale: FFLocale): boolean {
   let text = locale.toString();
   if (text.endsWith('_')) text = text.slice(0, -1);
-  return (kLanguages as readonly string[]).includes(text);
+  return isLanguageCode(text);
 }
 
 function hasOwn<T extends object>(table: T, key: PropertyKey): key is keyof T {
@@ -134,17 +132,13 @@ export const FFLocalizationsDelegate = {
   shouldReload: (_old: FFLocale): boolean => false,
 } as const;
 
-function languageCodeOf(tag: string): string {
-  return (tag.split(/[-_]/)[0] ?? '').toLowerCase();
-}
-
 /**
  * Picks the supported locale to show. A requested locale (the stored one) wins over the
  * device's languages; a match on language code is enough; with no match, English.
  */
 export function resolveLocale(requested: FFLocale | undefined, deviceLanguages: readonly string[]): FFLocale {
-  const preferred = requested ? [requested.languageCode] : deviceLanguages.map(languageCodeOf);
-  const match = preferred.find((code) => (kLanguages as readonly string[]).includes(code));
+  const requestedCode = requested?.languageCode;
+  const match = requestedCode === undefined ? firstSupported(deviceLanguages) : isLanguageCode(requestedCode) ? requestedCode : undefined;
   return new FFLocale(match ?? kLanguages[0]);
 }
 
@@ -160,12 +154,12 @@ function subscribeDeviceLanguages(onChange: () => void): () => void {
 }
 
 /** The device's preferred languages, best first; follows changes made while the app runs. */
-export function useDeviceLanguages(): readonly string[] {
+function useDeviceLanguages(): readonly string[] {
   const joined = useSyncExternalStore(subscribeDeviceLanguages, readDeviceLanguages, () => '');
   return useMemo(() => (joined ? joined.split(',') : []), [joined]);
 }
 
-export const FFLocalizationsContext = createContext<FFLocalizations | null>(null);
+const FFLocalizationsContext = createContext<FFLocalizations | null>(null);
 
 export interface FFLocalizationsProviderProps {
   /** The root's locale; undefined lets the device's languages decide. */
@@ -182,6 +176,11 @@ export function FFLocalizationsProvider({ locale, deviceLanguages, children }: F
   // Keyed on the text form: a new object only when the locale in force changes.
   const value = useMemo(() => FFLocalizationsDelegate.load(createLocale(resolvedText)), [resolvedText]);
   return createElement(FFLocalizationsContext.Provider, { value }, children);
+}
+
+/** The interface language's code, English outside the provider: for what must draw even then. */
+export function useInterfaceLanguage(): string {
+  return useContext(FFLocalizationsContext)?.locale.languageCode ?? 'en';
 }
 
 /** The hook form of `FFLocalizations.of`: the localisations in force for the calling screen. */

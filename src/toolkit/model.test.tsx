@@ -52,7 +52,7 @@ const flushMicrotasks = (): Promise<void> => act(() => Promise.resolve());
 
 describe('createModel', () => {
   it('builds a fresh model, initialised once, when nothing of its class is handed down', () => {
-    const position = ModelScope.root.with(new OtherModel(), () => {});
+    const position = ModelScope.root.with(new OtherModel());
     const a = createModel(position, BannerModel);
     const b = createModel(position, BannerModel, () => new BannerModel());
     expect(a).not.toBe(b);
@@ -64,7 +64,7 @@ describe('createModel', () => {
     const outer = new BannerModel();
     const inner = new BannerModel();
     inner._init(ModelScope.root);
-    const position = ModelScope.root.with(outer, () => {}).with(inner, () => {}).with(new OtherModel(), () => {});
+    const position = ModelScope.root.with(outer).with(inner).with(new OtherModel());
     expect(createModel(position, BannerModel)).toBe(inner);
     expect(inner.inits).toBe(1);
     expect(outer.inits).toBe(0);

@@ -35,11 +35,6 @@ export abstract class FFModel {
 
 export type ModelType<T extends FFModel> = abstract new (...args: never[]) => T;
 
-interface HandedDown {
-  readonly model: FFModel;
-  readonly updateCallback: () => void;
-}
-
 /**
  * A position in the view tree as models see it: the models handed down to it, nearest
  * first. It is an immutable chain, so reading it never subscribes anyone to anything.
@@ -49,26 +44,17 @@ export class ModelScope {
 
   private constructor(
     private readonly parent: ModelScope | null,
-    private readonly entry: HandedDown | null,
+    private readonly model: FFModel | null,
   ) {}
 
   /** The nearest handed-down model of exactly this class. */
   find<T extends FFModel>(type: ModelType<T>): T | undefined {
-    return this.entryFor(type)?.model as T | undefined;
+    if (this.model && this.model.constructor === type) return this.model as T;
+    return this.parent?.find(type);
   }
 
-  /** The refresh of the host that handed down the model of this class. */
-  updateCallbackOf<T extends FFModel>(type: ModelType<T>): (() => void) | undefined {
-    return this.entryFor(type)?.updateCallback;
-  }
-
-  private entryFor(type: ModelType<FFModel>): HandedDown | undefined {
-    if (this.entry && this.entry.model.constructor === type) return this.entry;
-    return this.parent?.entryFor(type);
-  }
-
-  with(model: FFModel, updateCallback: () => void): ModelScope {
-    return new ModelScope(this, { model, updateCallback });
+  with(model: FFModel): ModelScope {
+    return new ModelScope(this, model);
   }
 }
 
@@ -100,40 +86,23 @@ function findOrBuild<T extends FFModel>(
   return model;
 }
 
-/** The view-tree position of the calling component, for `createModel` and `initState`. */
-export function useModelScope(): ModelScope {
-  return useContext(ModelScopeContext);
-}
-
-interface WrapWithModelProps {
-  model: FFModel;
-  updateCallback: () => void;
-  children?: ReactNode;
-}
-
 /** Hands `model` down to everything below, marked as owned by the caller. */
-export function WrapWithModel({ model, updateCallback, children }: WrapWithModelProps): ReactElement {
+function WrapWithModel({ model, children }: { model: FFModel; children?: ReactNode }): ReactElement {
   const parent = useContext(ModelScopeContext);
-  model.disposeWithScreen = false;
-  const latestCallback = useRef(updateCallback);
+  // Committed before anything below can unmount, so the component never disposes it.
   useLayoutEffect(() => {
-    latestCallback.current = updateCallback;
-  });
-  // Keyed on the model alone, so a fresh callback each render does not re-render readers.
-  const scope = useMemo(() => parent.with(model, () => latestCallback.current()), [parent, model]);
+    model.disposeWithScreen = false;
+  }, [model]);
+  const scope = useMemo(() => parent.with(model), [parent, model]);
   return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
 }
 
-export function wrapWithModel(
-  model: FFModel,
-  child: ReactNode,
-  updateCallback: () => void,
-): ReactElement {
-  return (
-    <WrapWithModel model={model} updateCallback={updateCallback}>
-      {child}
-    </WrapWithModel>
-  );
+/**
+ * The child, with `model` handed down to it. Hosts pass their refresh as `updateCallback`;
+ * no component of this app reports an update, so nothing keeps or calls it.
+ */
+export function wrapWithModel(model: FFModel, child: ReactNode, _updateCallback: () => void): ReactElement {
+  return <WrapWithModel model={model}>{child}</WrapWithModel>;
 }
 
 type ModelArgs<T extends FFModel> = [type: new () => T] | [type: ModelType<T>, builder: () => T];

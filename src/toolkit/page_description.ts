@@ -1,4 +1,4 @@
-import type { LanguageCode } from './internationalization';
+import { isLanguageCode, type LanguageCode } from '../languages';
 
 // The page's description for search results and link previews, in the interface language;
 // index.html carries the English one for readers of the page before any script runs.
@@ -11,7 +11,7 @@ const kPageDescriptions: Record<LanguageCode, string> = {
 };
 
 export function pageDescription(language: string): string {
-  return kPageDescriptions[language as LanguageCode] ?? kPageDescriptions.en;
+  return kPageDescriptions[isLanguageCode(language) ? language : 'en'];
 }
 
 /** Sets the page's `<meta name="description">`, adding it where the page has none. */

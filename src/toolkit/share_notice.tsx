@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { platform } from '../platform';
 import { noticeText, type Notice } from './accessible_names';
 import { useFFLocalizations } from './internationalization';
-import { getViewBoundingBox } from './util';
+import { getViewBoundingBox, useIsMounted } from './util';
 
 /**
  * Shares a text anchored at an element. Where the browser has no share sheet the text goes
@@ -14,14 +14,7 @@ export function useShareWithNotice(notice: Notice): {
 } {
   const language = useFFLocalizations().locale.languageCode;
   const [shown, setShown] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     if (!shown) return;
@@ -32,7 +25,7 @@ export function useShareWithNotice(notice: Notice): {
   const share = async (text: string, anchor: RefObject<Element | null>) => {
     try {
       const outcome = await platform().share.share(text, getViewBoundingBox(anchor));
-      if (outcome === 'copied' && mounted.current) setShown(true);
+      if (outcome === 'copied' && isMounted()) setShown(true);
     } catch (e) {
       platform().log.log(`Sharing failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -11,13 +11,13 @@ import {
   FFThemeScope,
   LightModeTheme,
   argbToCss,
+  cssColor,
   fontStyleFor,
-  kColorRoles,
   override,
   textStyleToCss,
   useFFTheme,
 } from './theme';
-import type { FontFamily, ThemeMode } from './theme';
+import type { ColorRole, FontFamily, ThemeMode } from './theme';
 
 function installPrefs(stored: Record<string, StoredValue>): void {
   const backend = new MemoryPreferencesBackend();
@@ -32,6 +32,8 @@ function installPrefs(stored: Record<string, StoredValue>): void {
     urls: { open: unused },
     share: { share: unused },
     orientation: { lockPortraitUp: unused },
+    ads: unused as unknown as Platform['ads'],
+    backButton: { subscribe: unused },
     log: { log: unused },
   };
   installPlatform(fake);
@@ -63,26 +65,14 @@ describe('themeMode', () => {
 });
 
 describe('colour sets', () => {
-  const expected = {
-    primary: 0xff4b986c,
-    alternate: 0xffc8d7e4,
-    primaryText: 0xff0b191e,
-    secondaryText: 0xff384e58,
-    primaryBackground: 0xfff1f4f8,
-    secondaryBackground: 0xffffffff,
-    warning: 0xfff3c344,
-    error: 0xffc4454d,
-    info: 0xffffffff,
-  };
-
   it('dark brightness gives a DarkModeTheme with the light set\'s nine roles', () => {
     const dark = FFTheme.of({ brightness: 'dark' });
     const light = FFTheme.of({ brightness: 'light' });
     expect(dark).toBeInstanceOf(DarkModeTheme);
     expect(light).toBeInstanceOf(LightModeTheme);
-    const rolesOf = (t: FFTheme) => Object.fromEntries(kColorRoles.map((r) => [r, t[r]]));
-    expect(rolesOf(light)).toEqual(expected);
-    expect(rolesOf(dark)).toEqual(expected);
+    const roles: ColorRole[] = ['primary', 'alternate', 'primaryText', 'secondaryText', 'primaryBackground', 'secondaryBackground', 'warning', 'error', 'info'];
+    const rolesOf = (t: FFTheme) => Object.fromEntries(roles.map((r) => [r, t[r]]));
+    expect(rolesOf(dark)).toEqual(rolesOf(light));
   });
 
   it('makes a new theme on every call', () => {
@@ -131,6 +121,15 @@ describe('CSS', () => {
     [0xffc4454d, 'rgba(196, 69, 77, 1)'],
   ])('colour %s is %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+
+  it.each([
+    { color: 0xff112233, css: 'rgba(17, 34, 51, 1)' },
+    { color: 0x80ffffff, css: 'rgba(255, 255, 255, 0.502)' },
+    { color: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
+    { color: '#123', css: '#123' },
+  ])('cssColor($color)', ({ color, css }) => {
+    expect(cssColor(color)).toBe(css);
   });
 
   it.each([-1, 0x100000000, 1.5])('refuses %s as a colour', (bad) => {

@@ -9,11 +9,11 @@ const kThemeModeKey = '__theme_mode__';
 /** A colour as 0xAARRGGBB. */
 export type ArgbColor = number;
 
-export const kFontFamilies = ['Plus Jakarta Sans', 'Urbanist', 'Open Sans', 'Lato', 'Roboto'] as const;
+const kFontFamilies = ['Plus Jakarta Sans', 'Urbanist', 'Open Sans', 'Lato', 'Roboto'] as const;
 export type FontFamily = (typeof kFontFamilies)[number];
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-export type FontStyle = 'normal' | 'italic';
+type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type FontStyle = 'normal' | 'italic';
 
 /** A text style as the screens hold it; `textStyleToCss` turns it into CSS. */
 export interface TextStyle {
@@ -98,8 +98,15 @@ export function argbToCss(argb: ArgbColor): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
 
+/** A colour as 0xAARRGGBB, or any CSS colour text. */
+export type Color = ArgbColor | string;
+
+export function cssColor(color: Color): string {
+  return typeof color === 'string' ? color : argbToCss(color);
+}
+
 /** The family first, then a generic face for the moment before the bundled file has loaded. */
-export function fontFamilyStack(family: FontFamily): string {
+function fontFamilyStack(family: FontFamily): string {
   return `"${family}", sans-serif`;
 }
 
@@ -131,18 +138,6 @@ export type ColorRole =
   | 'error'
   | 'info';
 
-export const kColorRoles: readonly ColorRole[] = [
-  'primary',
-  'alternate',
-  'primaryText',
-  'secondaryText',
-  'primaryBackground',
-  'secondaryBackground',
-  'warning',
-  'error',
-  'info',
-];
-
 // Both sets carry the same colours: the app looks the same in either mode, and only the
 // toolkit's own defaults follow the brightness.
 const kLightColors: Readonly<Record<ColorRole, ArgbColor>> = {
@@ -159,7 +154,7 @@ const kLightColors: Readonly<Record<ColorRole, ArgbColor>> = {
 const kDarkColors: Readonly<Record<ColorRole, ArgbColor>> = { ...kLightColors };
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 /** What the toolkit theme in force tells the screens below it. */
 export interface ToolkitTheme {
@@ -288,7 +283,7 @@ export class ThemeTypography {
   }
 }
 
-export const ToolkitThemeContext = createContext<ToolkitTheme>({ brightness: 'light' });
+const ToolkitThemeContext = createContext<ToolkitTheme>({ brightness: 'light' });
 
 /** `FFTheme.of` at the calling component's place: a fresh theme on every render. */
 export function useFFTheme(): FFTheme {
@@ -309,7 +304,7 @@ function systemBrightness(): Brightness {
 }
 
 /** The brightness a mode gives; "system" follows the device's setting and its changes. */
-export function useBrightness(mode: ThemeMode): Brightness {
+function useBrightness(mode: ThemeMode): Brightness {
   const system = useSyncExternalStore(subscribeSystemBrightness, systemBrightness, systemBrightness);
   return mode === 'system' ? system : mode;
 }

@@ -9,8 +9,7 @@ import frPrivacy from '../../content/fr/privacy.txt?raw';
 import itPrivacy from '../../content/it/privacy.txt?raw';
 import ptPrivacy from '../../content/pt/privacy.txt?raw';
 
-/** The languages every interface text is written in, in the order the table spells them. */
-export type LanguageCode = 'en' | 'es' | 'fr' | 'it' | 'pt';
+import type { LanguageCode } from '../languages';
 
 type TextsByLanguage = Readonly<Record<LanguageCode, string>>;
 type TranslationGroup = Readonly<Record<string, TextsByLanguage>>;

@@ -1,5 +1,4 @@
 import {
-  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -8,25 +7,12 @@ import {
   type HTMLAttributes,
   type MouseEvent,
   type ReactElement,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import { useMyApp, type MyAppHandle } from '../app_context';
 import { platform } from '../platform';
 import type { Rect } from '../platform/types';
-
-/** A colour as 0xAARRGGBB, or any CSS colour text. */
-export type Color = number | string;
-
-export function cssColor(color: Color): string {
-  if (typeof color === 'string') return color;
-  const argb = color >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+import { usePageIsTop } from './nav/page_context';
 
 export interface ScreenRefresh {
   /** Applies `change` and re-renders, but only while the screen is mounted; otherwise nothing at all. */
@@ -36,26 +22,34 @@ export interface ScreenRefresh {
   isMounted: () => boolean;
 }
 
-export function useSafeRefresh(): ScreenRefresh {
+/** Whether the calling component is still mounted, for work that ends after it may have gone. */
+export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  const [refreshCount, bump] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  const safeRefresh = useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    bump();
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function useSafeRefresh(): ScreenRefresh {
+  const isMounted = useIsMounted();
+  const [refreshCount, bump] = useReducer((n: number) => n + 1, 0);
+  const safeRefresh = useCallback(
+    (change?: () => void) => {
+      if (!isMounted()) return;
+      change?.();
+      bump();
+    },
+    [isMounted],
+  );
   return { safeRefresh, refreshCount, isMounted };
 }
 
 /** Raised when the platform could not open an address; it ends up in the debug log. */
-export class LaunchError extends Error {
+class LaunchError extends Error {
   constructor(uri: string, cause: unknown) {
     super(`Could not launch ${uri}: ${String(cause)}`, { cause });
     this.name = 'LaunchError';
@@ -91,11 +85,6 @@ export function divide<T>(items: readonly T[], separator: T): T[] {
     out.push(item);
   });
   return out;
-}
-
-/** `divide` for rendering: each element keyed by its place, so React can reconcile them. */
-export function divideNodes(items: readonly ReactNode[], separator: ReactNode): ReactElement[] {
-  return divide(items, separator).map((node, i) => <Fragment key={i}>{node}</Fragment>);
 }
 
 /** The element's rectangle in viewport coordinates, or null when it has no laid-out box. */
@@ -140,21 +129,23 @@ function afterNextPaint(run: () => void): () => void {
 /**
  * Runs `action` once per screen creation, after its first frame has been painted, and
  * only if the screen is still mounted then. The development double-mount does not run
- * it twice: the first mount's request is cancelled before it can fire.
+ * it twice: the first mount's request is cancelled before it can fire. A page brought
+ * back below the top (a reload keeps the stack) is first painted when it comes on top.
  */
 export function useFirstFrame(action: () => void | Promise<unknown>): void {
   const latest = useRef(action);
   const ran = useRef(false);
+  const onTop = usePageIsTop();
   useLayoutEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
-    if (ran.current) return;
+    if (ran.current || !onTop) return;
     return afterNextPaint(() => {
       ran.current = true;
       void latest.current();
     });
-  }, []);
+  }, [onTop]);
 }
 
 const CONTROL_SELECTOR =
@@ -170,7 +161,7 @@ function unfocusUnlessControl(event: MouseEvent<HTMLElement>): void {
 }
 
 /** A tap that no control takes removes the keyboard focus from whatever holds it. */
-export function UnfocusOnTap({ onClick, ...rest }: HTMLAttributes<HTMLDivElement>): ReactElement {
+function UnfocusOnTap({ onClick, ...rest }: HTMLAttributes<HTMLDivElement>): ReactElement {
   return (
     <div
       {...rest}

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { serveStatic, type ServedResponse } from '../../scripts/static_server.mjs';
-import { baseURL, Phone } from './phone';
+import { Phone } from './phone';
+
+const baseURL = () => inject('baseURL');
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 

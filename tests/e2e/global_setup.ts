@@ -1,22 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from './chromium';
 import { serveStatic } from '../../scripts/static_server.mjs';
+import { findChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      s.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,7 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (build.status !== 0) throw new Error('The production build failed.');
   }
   // The build as a host serves it: compressed, with the lifetimes public/_headers asks for.
-  server = await serveStatic(join(root, 'dist'), { port: await freePort() });
+  server = await serveStatic(join(root, 'dist'));
   const baseURL = server.base;
   project.provide('baseURL', baseURL);
   project.provide('chromiumPath', chromium);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export const baseURL = () => inject('baseURL');
+const baseURL = () => inject('baseURL');
 
 /** A phone-sized Chromium with touch, over a profile folder that outlives a restart. */
 export class Phone {

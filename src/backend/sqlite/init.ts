@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import type { SqliteDatabase } from '../../platform/types';
 
-export const DATABASE_ASSET = ['assets', 'sqlite_db_files', 'quire27.db'].join('/');
-export const DATABASE_FILE = 'quire27.db';
+const DATABASE_ASSET = ['assets', 'sqlite_db_files', 'quire27.db'].join('/');
+const DATABASE_FILE = 'quire27.db';
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform, writeAsset } from '../../test_support/node_platform';
 import { fixtureChapters } from './fixture';
 import { SQLiteManager } from './sqlite_manager';
-import { BookOneContentRow, BookOneListRow, ColumnTypeError } from './queries/sqlite_row';
+import { BookOneContentRow, BookOneListRow, ColumnTypeError, SqliteRow } from './queries/sqlite_row';
 import { UnknownLanguageError } from './queries/sql_text';
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
 import { platform } from '../../platform';
@@ -125,5 +125,14 @@ describe('row accessors', () => {
     expect(row.subtitulo).toBeUndefined();
     expect(row.fav).toBeUndefined();
     expect(new BookOneListRow({}).id).toBeUndefined();
+  });
+
+  it('every record is a SqliteRow holding its own unchangeable copy of the row', () => {
+    const source: SqlRow = { id: 3, capitulo: 'Three', fav: null };
+    const row = new BookOneListRow(source);
+    source.capitulo = 'changed';
+    expect(row).toBeInstanceOf(SqliteRow);
+    expect(row.data).toEqual({ id: 3, capitulo: 'Three', fav: null });
+    expect(Object.isFrozen(row.data)).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { AnimationInfo, AnimationTrigger, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
-import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { useFFLocalizations } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { useRouter } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
 import { useScreenBuild } from '../shared/build_query';
@@ -12,6 +12,7 @@ import { PageFrame } from '../shared/page_frame';
 import { RatingBanner } from '../shared/rating_banner';
 import { lockOrientationQuietly } from '../shared/screen_actions';
 import { ScreenBanner } from '../shared/screen_banner';
+import { kVolumes, type Volume } from '../shared/volumes';
 import { BookSelectorModel } from './book_selector_model';
 import './book_selector.css';
 
@@ -35,11 +36,11 @@ export function BookSelectorScreen(): ReactElement {
   const description = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 14 });
   const count = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.warning, fontSize: 16, fontStyle: 'italic' });
 
-  const volume = (name: TranslationKey, chapters: TranslationKey, route: 'BookOne' | 'BookTwo') => (
-    <ChapterCard onOpen={() => router.pushNamed(route)}>
-      <CardTitle text={l10n.getText(name)} />{' '}
+  const volumeCard = (volume: Volume) => (
+    <ChapterCard key={volume.listRoute} onOpen={() => router.pushNamed(volume.listRoute)}>
+      <CardTitle text={l10n.getText(volume.nameKey)} />{' '}
       <span className="orv-volume-count" style={textStyleToCss(count)}>
-        {l10n.getText(chapters)}
+        {l10n.getText(volume.countKey)}
       </span>
     </ChapterCard>
   );
@@ -55,10 +56,7 @@ export function BookSelectorScreen(): ReactElement {
       <p className="orv-description" style={textStyleToCss(description)}>
         {l10n.getText('z3msgehp')}
       </p>
-      <div className="orv-cards orv-volumes">
-        {volume('4x9ir022', 'ho4vs0qv', 'BookOne')}
-        {volume('x9jv4v5m', '78zcg3e8', 'BookTwo')}
-      </div>
+      <div className="orv-cards orv-volumes">{kVolumes.map(volumeCard)}</div>
       <RatingBanner />
       <div className="orv-end" />
     </PageFrame>

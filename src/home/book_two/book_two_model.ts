@@ -1,14 +1,3 @@
-import { AdbannerModel } from '../../components/adbanner/adbanner_model';
-import { createModel, FFModel, type ModelScope } from '../../toolkit/model';
+import { BannerScreenModel } from '../shared/banner_screen_model';
 
-export class BookTwoModel extends FFModel {
-  adbannerModel!: AdbannerModel;
-
-  override initState(position: ModelScope): void {
-    this.adbannerModel = createModel(position, AdbannerModel);
-  }
-
-  override dispose(): void {
-    this.adbannerModel.dispose();
-  }
-}
+export class BookTwoModel extends BannerScreenModel {}

@@ -1,22 +1,25 @@
 import type { ReactElement } from 'react';
+import type { FavoritesListOneRow } from '../../backend/sqlite/queries/sqlite_row';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import type { FavoritesListOneRow, FavoritesListTwoRow } from '../../backend/sqlite/queries/sqlite_row';
 import { EmptyList } from '../../components/empty_list/empty_list';
+import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
 import { AnimationInfo, AnimationTrigger, titleHoldEffects, useAnimationTable } from '../../toolkit/animations';
-import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
+import { useFFLocalizations } from '../../toolkit/internationalization';
 import { useScreenModel, wrapWithModel } from '../../toolkit/model';
-import { safePop, useRouter } from '../../toolkit/nav/router';
+import { safePop } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from '../shared/build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from '../shared/build_query';
 import { CardTitle, ChapterCard } from '../shared/chapter_card';
 import { FavoriteMark } from '../shared/favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
 import { PageFrame } from '../shared/page_frame';
 import { QueryProgress } from '../shared/query_progress';
-import { lockOrientationQuietly, openChapter, type ReaderRoute } from '../shared/screen_actions';
+import { lockOrientationQuietly, openChapter } from '../shared/screen_actions';
 import { ScreenBanner } from '../shared/screen_banner';
+import { bookOne, bookTwo, type ChapterListItem, type Volume } from '../shared/volumes';
 import { FavoritesModel } from './favorites_model';
 import './favorites.css';
 
@@ -26,12 +29,10 @@ function favoritesAnimations() {
   };
 }
 
-type FavoriteRow = FavoritesListOneRow | FavoritesListTwoRow;
-
 /** The chapters marked as read in the current language, volume by volume. */
 export function FavoritesScreen(): ReactElement {
   const model = useScreenModel(FavoritesModel);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
   const router = useRouter();
@@ -40,6 +41,8 @@ export function FavoritesScreen(): ReactElement {
   // Only an opening decides whether the first volume shows the notice; removals never do.
   useFirstFrame(async () => {
     await lockOrientationQuietly();
+    // With no content language the language screen comes on top; there is nothing to check.
+    if (!isLanguageCode(appState.idioma)) return;
     let rows: FavoritesListOneRow[];
     try {
       rows = await SQLiteManager.instance.favoritesListOne(appState.idioma);
@@ -53,39 +56,34 @@ export function FavoritesScreen(): ReactElement {
     safeRefresh();
   });
 
-  const one = useBuildQuery(buildKey, () => SQLiteManager.instance.favoritesListOne(appState.idioma));
-  const two = useBuildQuery(buildKey, () => SQLiteManager.instance.favoritesListTwo(appState.idioma));
+  const one = useBuildQuery(buildKey, () => bookOne.favorites(appState.idioma));
+  const two = useBuildQuery(buildKey, () => bookTwo.favorites(appState.idioma));
 
-  const removeOne = (row: FavoriteRow) => {
+  const remove = (volume: Volume, row: ChapterListItem) => {
     const lang = appState.idioma;
-    issueUpdate(() => SQLiteManager.instance.removeToFav(lang, row.id));
-    safeRefresh();
-  };
-  const removeTwo = (row: FavoriteRow) => {
-    const lang = appState.idioma;
-    issueUpdate(() => SQLiteManager.instance.removeToFavTwo(lang, row.id));
+    issueUpdate(() => volume.remove(lang, row.id));
     safeRefresh();
   };
 
   const headingStyle = textStyleToCss(
     override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 700 }),
   );
-  const heading = (key: TranslationKey) => (
+  const heading = (volume: Volume) => (
     <h2 className="orv-fav-heading" style={headingStyle}>
-      {l10n.getText(key)}
+      {l10n.getText(volume.favoritesHeadingKey)}
     </h2>
   );
 
-  const section = (rows: FavoriteRow[] | undefined, route: ReaderRoute, remove: (row: FavoriteRow) => void, name: string) =>
+  const section = (volume: Volume, rows: ChapterListItem[] | undefined) =>
     rows === undefined ? (
       <QueryProgress />
     ) : (
-      <div className="orv-cards orv-fav-cards" data-list={name}>
+      <div className="orv-cards orv-fav-cards" data-list={volume.favoritesSection}>
         {rows.map((row, index) => (
           <ChapterCard
             key={row.id ?? `row-${index}`}
-            onOpen={() => openChapter(router, route, row.id)}
-            mark={<FavoriteMark fav={1} onMark={noop} onRemove={() => remove(row)} />}
+            onOpen={() => openChapter(router, volume, row.id)}
+            mark={<FavoriteMark fav={1} onMark={noop} onRemove={() => remove(volume, row)} />}
           >
             <CardTitle text={row.capitulo} />
           </ChapterCard>
@@ -110,11 +108,11 @@ export function FavoritesScreen(): ReactElement {
           {wrapWithModel(model.emptyListModel, <EmptyList />, safeRefresh)}
         </div>
       ) : (
-        heading('6a2mzv4c')
+        heading(bookOne)
       )}
-      {section(one, 'CapitulosOne', removeOne, 'book-one')}
-      {heading('oye79e4n')}
-      {section(two, 'CapitulosTwo', removeTwo, 'book-two')}
+      {section(bookOne, one)}
+      {heading(bookTwo)}
+      {section(bookTwo, two)}
       <div className="orv-end" />
     </PageFrame>
   );

@@ -1,21 +1,24 @@
 import { useFFAppState } from '../../app_state_hook';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
 import { imageUrl, type ImageAsset } from '../../toolkit/images';
+import { isLanguageCode, type LanguageCode } from '../../languages';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { useRouter } from '../../toolkit/nav/router';
+import { usePageLeave, useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme, argbToCss } from '../../toolkit/theme';
 import { ScreenFrame, useFirstFrame, useSafeRefresh, useSetAppLanguage } from '../../toolkit/util';
 import { IdiomaModel } from './idioma_model';
 import './idioma.css';
 
-const choices: { flag: ImageAsset; label: TranslationKey; code: string }[] = [
-  { flag: 'assets/images/spain_lang.png', label: 'uiofx0k5', code: 'es' },
-  { flag: 'assets/images/usa_lang.png', label: '4yhls0fz', code: 'en' },
-  { flag: 'assets/images/brazil_lang.png', label: '9wsnfnul', code: 'pt' },
-  { flag: 'assets/images/italian-flag-96.png', label: 's1hk9v7o', code: 'it' },
-  { flag: 'assets/images/france-96.png', label: '21u6dtrf', code: 'fr' },
-];
+// Each language's flag and name, in the order the screen shows them.
+const choices: Readonly<Record<LanguageCode, { flag: ImageAsset; label: TranslationKey }>> = {
+  es: { flag: 'assets/images/spain_lang.png', label: 'uiofx0k5' },
+  en: { flag: 'assets/images/usa_lang.png', label: '4yhls0fz' },
+  pt: { flag: 'assets/images/brazil_lang.png', label: '9wsnfnul' },
+  it: { flag: 'assets/images/italian-flag-96.png', label: 's1hk9v7o' },
+  fr: { flag: 'assets/images/france-96.png', label: '21u6dtrf' },
+};
+const kShownOrder = Object.keys(choices) as LanguageCode[];
 
 /** The choice of one language for both the interface and the book. */
 export function IdiomaScreen() {
@@ -29,8 +32,11 @@ export function IdiomaScreen() {
 
   useFirstFrame(() => {
     void lockOrientation();
-    if (appState.idioma !== '') router.pushNamed('BookSelector');
+    if (isLanguageCode(appState.idioma)) router.pushNamed('BookSelector');
   });
+
+  // Leaving without a choice (back, the browser's back) keeps the language there was.
+  usePageLeave(() => appState.cancelLanguageChange());
 
   const choose = (code: string) => {
     setAppLanguage(code);
@@ -51,10 +57,10 @@ export function IdiomaScreen() {
             {l10n.getText('lbmyh2im')}
           </h1>
           <div className="idioma-choices">
-            {choices.map((c) => (
-              <button key={c.code} type="button" className="idioma-choice" onClick={() => choose(c.code)}>
-                <img src={imageUrl(c.flag)} alt="" />
-                <span style={textStyleToCss(caption)}>{l10n.getText(c.label)}</span>
+            {kShownOrder.map((code) => (
+              <button key={code} type="button" className="idioma-choice" onClick={() => choose(code)}>
+                <img src={imageUrl(choices[code].flag)} alt="" />
+                <span style={textStyleToCss(caption)}>{l10n.getText(choices[code].label)}</span>
               </button>
             ))}
           </div>

@@ -16,7 +16,7 @@ export function PrivacyScreen() {
   const body = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: white, fontSize: 14, fontWeight: 600 });
   return (
     <ScreenFrame className="privacy-screen" style={{ background: argbToCss(theme.primaryText) }}>
-      <div className="privacy-topbar">
+      <div className="ff-topbar privacy-topbar">
         <BackArrowButton color={argbToCss(theme.info)} />
       </div>
       <h1 className="privacy-title" style={textStyleToCss(title)}>

@@ -1,37 +1,20 @@
 import type { ReactElement } from 'react';
-import type { FFModel } from '../../toolkit/model';
 import { useScreenModel } from '../../toolkit/model';
 import { AnimationInfo, AnimationTrigger, fireAnimation, iconSpinEffects, titleTurnInEffects, useAnimationTable } from '../../toolkit/animations';
-import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
-import { safePop, useRouter } from '../../toolkit/nav/router';
+import { useFFLocalizations } from '../../toolkit/internationalization';
+import { safePop } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { CardTitle, ChapterCard } from './chapter_card';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { RatingBanner } from './rating_banner';
-import { lockOrientationQuietly, openChapter, type ReaderRoute } from './screen_actions';
-import { ScreenBanner, type BannerHostModel } from './screen_banner';
-import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
-
-/** What a list card reads from its row. */
-export interface ChapterListItem {
-  readonly id: number | undefined;
-  readonly capitulo: string;
-  readonly fav: number | undefined;
-}
-
-/** Everything in which the two chapter lists differ. */
-export interface ChapterListVolume<Row extends ChapterListItem, Model extends FFModel & BannerHostModel> {
-  readonly model: new () => Model;
-  readonly titleKey: TranslationKey;
-  readonly list: (lang: string) => Promise<Row[]>;
-  readonly add: (lang: string, id: ChapterId) => Promise<unknown>;
-  readonly remove: (lang: string, id: ChapterId) => Promise<unknown>;
-  readonly readerRoute: ReaderRoute;
-}
+import { lockOrientationQuietly, openChapter } from './screen_actions';
+import { ScreenBanner } from './screen_banner';
+import type { ChapterListItem, Volume } from './volumes';
 
 function listAnimations() {
   return {
@@ -41,13 +24,9 @@ function listAnimations() {
 }
 
 /** A volume's chapters as cards, each with its mark; queried afresh on every rebuild. */
-export function ChapterListScreen<Row extends ChapterListItem, Model extends FFModel & BannerHostModel>({
-  volume,
-}: {
-  volume: ChapterListVolume<Row, Model>;
-}): ReactElement {
-  const model = useScreenModel(volume.model);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement {
+  const model = useScreenModel(volume.listModel);
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const l10n = useFFLocalizations();
   const router = useRouter();
   const animationsMap = useAnimationTable(listAnimations);
@@ -56,7 +35,7 @@ export function ChapterListScreen<Row extends ChapterListItem, Model extends FFM
 
   const rows = useBuildQuery(buildKey, () => volume.list(appState.idioma));
 
-  const mark = (row: Row) => {
+  const mark = (row: ChapterListItem) => {
     fireAnimation(animationsMap.iconOnActionTriggerAnimation);
     const lang = appState.idioma;
     issueUpdate(() => volume.add(lang, row.id));
@@ -64,7 +43,7 @@ export function ChapterListScreen<Row extends ChapterListItem, Model extends FFM
     safeRefresh();
   };
 
-  const unmark = (row: Row) => {
+  const unmark = (row: ChapterListItem) => {
     const lang = appState.idioma;
     issueUpdate(() => volume.remove(lang, row.id));
     safeRefresh();
@@ -85,7 +64,7 @@ export function ChapterListScreen<Row extends ChapterListItem, Model extends FFM
           {rows.map((row, index) => (
             <ChapterCard
               key={row.id ?? `row-${index}`}
-              onOpen={() => openChapter(router, volume.readerRoute, row.id)}
+              onOpen={() => openChapter(router, volume, row.id)}
               mark={
                 <FavoriteMark
                   fav={row.fav}

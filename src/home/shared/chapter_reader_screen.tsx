@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type ReactElement } from 'react';
-import type { ChapterId } from '../../backend/sqlite/queries/sql_text';
-import { accessibleName } from '../../toolkit/accessible_names';
+import { interAD } from '../../actions/inter_ad';
+import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -11,38 +11,21 @@ import {
 } from '../../toolkit/animations';
 import { MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations } from '../../toolkit/internationalization';
-import type { FFModel } from '../../toolkit/model';
 import { useScreenModel } from '../../toolkit/model';
-import { safePop, useRouter, type Router } from '../../toolkit/nav/router';
+import { safePop, type Router } from '../../toolkit/nav/router';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
-import { ScreenBanner, type BannerHostModel } from './screen_banner';
+import { ScreenBanner } from './screen_banner';
 import { warmReaderFaces } from './reader_faces';
+import type { ChapterContentItem, Volume } from './volumes';
 import './reader.css';
-
-/** What a reader page reads from its row. */
-export interface ChapterContentItem {
-  readonly capitulo: string;
-  readonly subtitulo: string | undefined;
-  readonly contenido: string;
-  readonly fav: number | undefined;
-}
-
-/** Everything in which the two readers differ. */
-export interface ChapterReaderVolume<Row extends ChapterContentItem, Model extends FFModel & BannerHostModel> {
-  readonly model: new () => Model;
-  readonly content: (lang: string, id: ChapterId) => Promise<Row[]>;
-  readonly add: (lang: string, id: ChapterId) => Promise<unknown>;
-  readonly remove: (lang: string, id: ChapterId) => Promise<unknown>;
-  /** The interstitial offered once the reader has been drawn. */
-  readonly afterFirstFrame: () => Promise<void>;
-}
 
 function readerAnimations() {
   return {
@@ -52,26 +35,21 @@ function readerAnimations() {
 }
 
 /** The chapter text as shared: the body, "More Info:", the store page, with nothing between. */
-export function sharedChapterText(contenido: string): string {
+function sharedChapterText(contenido: string): string {
   return `${contenido}More Info:${import.meta.env.VITE_STORE_URL}`;
 }
 
 /** One chapter, named by `filosofoid`, at the reader's font size. */
-export function ChapterReaderScreen<Row extends ChapterContentItem, Model extends FFModel & BannerHostModel>({
-  volume,
-  filosofoid,
-}: {
-  volume: ChapterReaderVolume<Row, Model>;
-  filosofoid: number | undefined;
-}): ReactElement {
-  const model = useScreenModel(volume.model);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; filosofoid: number | undefined }): ReactElement {
+  const model = useScreenModel(volume.readerModel);
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const theme = useFFTheme();
   const router = useRouter();
   const animationsMap = useAnimationTable(readerAnimations);
   useEffect(() => warmReaderFaces(), []);
 
-  useFirstFrame(volume.afterFirstFrame);
+  // The interstitial is offered once the reader has been drawn.
+  useFirstFrame(interAD);
 
   const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
 
@@ -98,7 +76,7 @@ export function ChapterReaderScreen<Row extends ChapterContentItem, Model extend
       </>
     );
   } else if (rows.length === 0) {
-    body = <NoPageBack router={router} />;
+    body = <ChapterMissing router={router} />;
   } else {
     body = (
       <div className="orv-reader-pages">
@@ -139,6 +117,20 @@ function NoPageBack({ router }: { router: Router }): ReactElement {
   const theme = useFFTheme();
   return (
     <div className="orv-reader-escape">
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+    </div>
+  );
+}
+
+/** No such chapter in this volume and language (or no chapter named at all). */
+function ChapterMissing({ router }: { router: Router }): ReactElement {
+  const theme = useFFTheme();
+  const language = useFFLocalizations().locale.languageCode;
+  return (
+    <div className="orv-reader-missing">
+      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 600 }))}>
+        {noticeText(language, 'chapterMissing')}
+      </p>
       <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
     </div>
   );

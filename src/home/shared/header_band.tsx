@@ -75,7 +75,7 @@ export function BandIcon({ glyph, size, name, onTap, color }: BandIconProps): Re
 
 export const kBackGlyph = 0xf0a8;
 export const kInfoGlyph = 0xf05a;
-export const kBookmarkGlyph = 0xf02e;
+const kBookmarkGlyph = 0xf02e;
 
 /** The bookmark with "Read" under it; a tap on either opens the favourites. */
 export function ReadLink({ onTap }: { onTap: () => void }): ReactElement {

@@ -7,7 +7,7 @@ import { openURL } from '../../toolkit/util';
 import './shared.css';
 
 /** Opens the store page without waiting; a refusal only reaches the debug log. */
-export function openStorePage(): void {
+function openStorePage(): void {
   openURL(import.meta.env.VITE_STORE_URL).catch((e: unknown) => platform().log.log(String(e instanceof Error ? e.message : e)));
 }
 

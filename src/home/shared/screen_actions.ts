@@ -2,12 +2,11 @@ import { lockOrientation } from '../../custom_code/actions/lock_orientation';
 import { platform } from '../../platform';
 import type { Router } from '../../toolkit/nav/router';
 import { serializeParam, withoutNulls } from '../../toolkit/nav/serialization_util';
-
-export type ReaderRoute = 'CapitulosOne' | 'CapitulosTwo';
+import type { Volume } from './volumes';
 
 /** Opens a chapter in its volume's reader; a row with no id opens the reader without one. */
-export function openChapter(router: Router, route: ReaderRoute, id: number | null | undefined): void {
-  router.pushNamed(route, { queryParameters: withoutNulls({ filosofoid: serializeParam(id) }) });
+export function openChapter(router: Router, volume: Volume, id: number | null | undefined): void {
+  router.pushNamed(volume.readerRoute, { queryParameters: withoutNulls({ filosofoid: serializeParam(id) }) });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
@@ -11,7 +11,8 @@ import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
-import { AppStateNotifier, memoryHistory } from '../../toolkit/nav/router';
+import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
+import { memoryHistory, type MemoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
@@ -21,6 +22,8 @@ export interface TestApp {
   /** Every statement issued, in order. */
   statements: string[];
   shares: { text: string; anchor: Rect | null }[];
+  /** The session history, for the browser's back and forward. */
+  history: MemoryHistory;
   /** The page on top of the stack. */
   top(): HTMLElement;
   topRoute(): string | undefined;
@@ -34,6 +37,8 @@ export interface TestAppOptions {
   shareOutcome?: ShareOutcome;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
+  /** Every statement the app issues fails, as on a database that cannot be read. */
+  failStatements?: boolean;
 }
 
 /**
@@ -52,12 +57,14 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
   const statements: string[] = [];
+  let failing = false;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
+        if (failing) return Promise.reject(new Error('file is not a database'));
         return db.rawQuery(sql);
       },
     };
@@ -82,10 +89,12 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   await FFAppState().initializePersistedState();
   await opts.before?.();
   statements.length = 0;
+  failing = opts.failStatements ?? false;
 
+  const history = memoryHistory(opts.path);
   const view = render(
     <StrictMode>
-      <MyApp history={memoryHistory(opts.path)} />
+      <MyApp history={history} />
     </StrictMode>,
   );
   const top = () => {
@@ -94,7 +103,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (!last) throw new Error('No page is shown.');
     return last;
   };
-  return { view, test, statements, shares, top, topRoute: () => top().dataset.route };
+  return { view, test, statements, shares, history, top, topRoute: () => top().dataset.route };
 }
 
 /** Lets queued work and a couple of frames run. */
@@ -107,5 +116,3 @@ export async function settle(ms = 60): Promise<void> {
 export function inTop(app: TestApp) {
   return within(app.top());
 }
-
-export { screen };

@@ -150,7 +150,7 @@ export class FakeBanner implements BannerAd {
   }
 }
 
-export class FakeInterstitial implements InterstitialAd {
+class FakeInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
   shows = 0;
   disposed = false;
@@ -178,7 +178,7 @@ export class FakeInterstitial implements InterstitialAd {
   }
 }
 
-export class InterstitialLoad {
+class InterstitialLoad {
   ad: FakeInterstitial | null = null;
 
   constructor(readonly options: InterstitialLoadOptions) {}
@@ -194,7 +194,7 @@ export class InterstitialLoad {
   }
 }
 
-export class ScriptedSdk implements AdsSdk {
+class ScriptedSdk implements AdsSdk {
   readonly configurations: RequestConfiguration[] = [];
   readonly banners: FakeBanner[] = [];
   readonly interstitialLoads: InterstitialLoad[] = [];

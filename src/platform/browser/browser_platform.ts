@@ -1,6 +1,9 @@
+import type { Ads } from '../ads/ads';
+import { browserTestNetwork } from '../ads/browser_test_network';
+import { noAds } from '../ads/no_ads';
 import type { Platform } from '../index';
 import { preferencesServiceOver } from '../preferences_store';
-import type { OrientationControl, ShareSheet, UrlOpener } from '../types';
+import type { BackButton, OrientationControl, ShareSheet, UrlOpener } from '../types';
 import { LocalStoragePreferencesBackend } from './local_storage_preferences';
 import { browserFiles, browserSqlite } from './sqlite_client';
 
@@ -22,7 +25,7 @@ const urls: UrlOpener = {
 };
 
 /** Where the browser has no share sheet, the text goes to the clipboard and the page says so. */
-export const browserShare: ShareSheet = {
+const browserShare: ShareSheet = {
   async share(text) {
     if (typeof navigator.share === 'function') {
       try {
@@ -45,7 +48,19 @@ const orientation: OrientationControl = {
   },
 };
 
+/** The web build serves its own test network, or no ads at all (build setting VITE_WEB_ADS). */
+function webAds(log: (line: string) => void): Ads {
+  const mode: string = import.meta.env.VITE_WEB_ADS ?? 'test';
+  if (mode === 'none') return noAds();
+  if (mode !== 'test') log(`Build setting VITE_WEB_ADS is "${mode}"; it takes "test" or "none". Serving test ads.`);
+  return browserTestNetwork();
+}
+
+// The browser's own back button moves through the history, which the router follows.
+const backButton: BackButton = { subscribe: () => () => {} };
+
 export function browserPlatform(): Platform {
+  const log = (line: string) => console.debug(line);
   return {
     preferences: preferencesServiceOver(new LocalStoragePreferencesBackend()),
     sqlite: browserSqlite,
@@ -53,6 +68,8 @@ export function browserPlatform(): Platform {
     urls,
     share: browserShare,
     orientation,
-    log: { log: (line) => console.debug(line) },
+    ads: webAds(log),
+    backButton,
+    log: { log },
   };
 }

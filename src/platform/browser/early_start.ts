@@ -1,41 +1,59 @@
 // The database worker and, on a first visit, the download of the database are started by a
 // few lines at the top of the built page (vite.config.ts, earlyStart), before the app's
 // modules arrive: the engine, its wasm and the file pool load meanwhile. This takes both over;
-// where the page did not start them (the development server), it starts the worker itself.
+// where the page did not start them (the development server), the connection starts its own.
 import { compressedAssets } from 'virtual:compressed-assets';
 import { StartupError } from '../errors';
+import type { DatabaseWorker } from './sqlite_client';
+import type { WorkerMessage } from './sqlite_protocol';
 
 interface EarlyStart {
   worker?: Worker;
-  failure: string | null;
+  /** What the worker said (it is listening) or failed with before the app took it over. */
+  events: Event[];
   /** The compressed database's response on a first visit; null where the copy exists already. */
   database?: Promise<Response | null>;
 }
 
-export interface StartedWorker {
-  readonly worker: Worker;
-  /** Why the worker stopped, when it has; heard even before anyone listened. */
-  failure(): string | null;
-  onFailure(listener: (message: string) => void): void;
-}
-
 const early = (): EarlyStart | undefined => (window as { __orvanneEarly?: EarlyStart }).__orvanneEarly;
 
-let started: StartedWorker | undefined;
-
-/** The page's one database worker: the one the page started, or a new one. */
-export function startDatabaseWorker(): StartedWorker {
-  if (started) return started;
+/**
+ * The worker the page started, once (a later start of the connection makes its own), with
+ * what it said before this took it over handed on to the new listeners.
+ */
+export function takeEarlyWorker(): DatabaseWorker | undefined {
   const state = early();
-  const worker = state?.worker ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' });
-  let failure: string | null = state?.worker ? state.failure : null;
-  const listeners: ((message: string) => void)[] = [];
-  worker.addEventListener('error', (e) => {
-    failure ??= e.message || 'The database worker stopped.';
-    for (const l of listeners) l(failure);
-  });
-  started = { worker, failure: () => failure ?? early()?.failure ?? null, onFailure: (l) => void listeners.push(l) };
-  return started;
+  const worker = state?.worker;
+  if (!state || !worker) return undefined;
+  state.worker = undefined;
+  let onmessage: DatabaseWorker['onmessage'] = null;
+  let onerror: DatabaseWorker['onerror'] = null;
+  const replay = () => {
+    for (const event of state.events.splice(0)) {
+      if (event instanceof ErrorEvent) onerror?.(event);
+      else onmessage?.(event as MessageEvent<WorkerMessage>);
+    }
+  };
+  worker.onmessage = (e: MessageEvent<WorkerMessage>) => onmessage?.(e);
+  worker.onerror = (e) => onerror?.(e);
+  return {
+    get onmessage() {
+      return onmessage;
+    },
+    set onmessage(listener) {
+      onmessage = listener;
+      queueMicrotask(replay);
+    },
+    get onerror() {
+      return onerror;
+    },
+    set onerror(listener) {
+      onerror = listener;
+      queueMicrotask(replay);
+    },
+    postMessage: (message, transfer) => worker.postMessage(message, transfer),
+    terminate: () => worker.terminate(),
+  };
 }
 
 async function bytesOf(key: string, pending: Promise<Response>, packed: boolean): Promise<Uint8Array> {
@@ -75,5 +93,7 @@ export async function readAssetBytes(key: string): Promise<Uint8Array> {
   if (bytes) return bytes;
   const packed = packedUrl(key);
   // A hashed copy never changes; the plain asset is checked with the host each time.
-  return bytesOf(key, fetch(new URL(packed ?? key, document.baseURI), { cache: packed ? 'default' : 'no-cache' }), packed !== undefined);
+  // From the app's base, not the page's address: "/capone/" or "//" would name another place.
+  const url = new URL(packed ?? key, new URL(import.meta.env.BASE_URL, window.location.origin));
+  return bytesOf(key, fetch(url, { cache: packed ? 'default' : 'no-cache' }), packed !== undefined);
 }

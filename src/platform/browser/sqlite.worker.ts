@@ -4,7 +4,7 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkDatabaseBytes } from '../sqlite_bytes';
-import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import type { WorkerListening, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -120,3 +120,5 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     if (req.op === 'open' && reply.ok) await growPool().catch(() => undefined);
   });
 };
+
+self.postMessage({ listening: true } satisfies WorkerListening);

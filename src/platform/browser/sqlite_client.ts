@@ -1,76 +1,173 @@
-import { StartupError } from '../errors';
+import { StartupError, type StartupErrorKind } from '../errors';
+import { noHold, webLockHold, type BookHold } from './book_lock';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
-import { readAssetBytes, startDatabaseWorker } from './early_start';
-import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import { readAssetBytes, takeEarlyWorker } from './early_start';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_protocol';
 
-type Pending = { resolve: (v: WorkerReply) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 const DATABASES_DIR = '/databases';
 
+/** As much of a `Worker` as the connection uses. */
+export interface DatabaseWorker {
+  onmessage: ((e: MessageEvent<WorkerMessage>) => void) | null;
+  /** A script that failed to load or run gives a plain event, with no message. */
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+/** How long a pool whose files are still held by a page that is going away is waited for. */
+export interface HeldFilesRetry {
+  forMs: number;
+  pauseMs: number;
+}
+
 /**
  * Talks to the database worker. One worker per page: the file pool it holds can be opened
- * by one worker of the origin at a time.
+ * by one worker of the origin at a time, so the page first takes the book's hold.
+ *
+ * Each request is answered by its own reply, a failed statement included. The worker's
+ * error event fails the requests still waiting only when the worker never came up (its
+ * script did not load or run); a worker that is listening answers every request itself.
+ *
+ * A pool refused because its files are held, while this page holds the book (or nothing
+ * can tell), is the previous page of this tab letting go: a new worker tries again, for a
+ * bounded time, before the refusal stands.
  */
-class WorkerConnection {
-  private worker: Worker | undefined;
+export class WorkerConnection {
+  private worker: DatabaseWorker | undefined;
+  private generation = 0;
+  private listening = false;
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, (reply: WorkerReply) => void>();
+  private holding: Promise<void> | undefined;
+  private refusedSince: number | undefined;
+  /** The last refusal came from the hold: a live page holds the book. */
+  private refusedByHolder = false;
 
-  private start(): Worker {
+  constructor(
+    private readonly spawn: () => DatabaseWorker,
+    private readonly hold: BookHold = noHold,
+    private readonly retry: HeldFilesRetry = { forMs: 3000, pauseMs: 150 },
+  ) {}
+
+  private start(): DatabaseWorker {
     if (this.worker) return this.worker;
-    // Usually started already by the page's first script; this takes it over.
-    const started = startDatabaseWorker();
-    const w = started.worker;
-    w.onmessage = (e: MessageEvent<WorkerReply>) => {
-      const p = this.pending.get(e.data.id);
+    this.listening = false;
+    const w = this.spawn();
+    w.onmessage = (e) => {
+      if ('listening' in e.data) {
+        this.listening = true;
+        return;
+      }
+      const resolve = this.pending.get(e.data.id);
       this.pending.delete(e.data.id);
-      p?.resolve(e.data);
+      resolve?.(e.data);
     };
-    const fail = (message: string) => {
-      for (const [id, p] of this.pending) p.resolve({ id, ok: false, error: { message, kind: 'storage-unavailable' } });
-      this.pending.clear();
+    w.onerror = (e) => {
+      const message = e.message || 'The database worker stopped.';
+      if (this.listening) {
+        console.debug(`The database worker reported an error: ${message}`);
+        return;
+      }
+      // A worker that never came up answers nothing; the next request starts a new one.
+      this.stop({ message, kind: 'storage-unavailable' });
     };
-    started.onFailure(fail);
-    this.failure = started.failure;
     this.worker = w;
-    // A page kept in the back-forward cache would hold the pool's files against the app opened
-    // anew ("open in another tab"): it lets them go, and starts afresh if it is shown again.
-    window.addEventListener('pagehide', (e) => {
-      if (e.persisted) w.terminate();
-    });
-    window.addEventListener('pageshow', (e) => {
-      if (e.persisted) location.reload();
-    });
     return w;
   }
 
-  private failure: () => string | null = () => null;
+  /** Ends the worker; the requests it had not answered get `error`. */
+  private stop(error: { message: string; kind: StartupErrorKind }): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.generation++;
+    for (const [id, resolve] of this.pending) resolve({ id, ok: false, error });
+    this.pending.clear();
+  }
+
+  private held(): Promise<void> {
+    this.holding ??= this.hold.acquire().then(
+      () => {
+        this.refusedByHolder = false;
+      },
+      (e: unknown) => {
+        this.holding = undefined;
+        this.refusedByHolder = true;
+        throw e;
+      },
+    );
+    return this.holding;
+  }
+
+  private send(req: Request, transfer: Transferable[]): Promise<WorkerReply> {
+    const id = this.nextId++;
+    return new Promise<WorkerReply>((resolve) => {
+      this.pending.set(id, resolve);
+      this.start().postMessage({ ...req, id } as WorkerRequest, transfer);
+    });
+  }
 
   async call(req: Request, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
-    const id = this.nextId++;
-    const reply = await new Promise<WorkerReply>((resolve) => {
-      this.pending.set(id, { resolve });
-      this.start().postMessage({ ...req, id }, transfer);
-      const failed = this.failure();
-      if (failed !== null) {
-        this.pending.delete(id);
-        resolve({ id, ok: false, error: { message: failed, kind: 'storage-unavailable' } });
+    await this.held();
+    for (;;) {
+      const generation = this.generation;
+      const reply = await this.send(req, transfer);
+      if (reply.ok) {
+        this.refusedSince = undefined;
+        return reply;
       }
-    });
-    if (reply.ok) return reply;
-    const { message, kind } = reply.error;
-    throw kind ? new StartupError(kind, message) : new Error(message);
+      const { message, kind } = reply.error;
+      // Transferred bytes are gone with the first try; only the pool's first requests carry none.
+      if (kind === 'held-by-another-tab' && transfer.length === 0 && (await this.waitOutHeldFiles(generation))) continue;
+      throw kind ? new StartupError(kind, message) : new Error(message);
+    }
+  }
+
+  private async waitOutHeldFiles(generation: number): Promise<boolean> {
+    const now = Date.now();
+    this.refusedSince ??= now;
+    if (now - this.refusedSince >= this.retry.forMs) return false;
+    if (this.generation === generation) this.stop({ message: 'The pool is tried again.', kind: 'held-by-another-tab' });
+    await new Promise((r) => setTimeout(r, this.retry.pauseMs));
+    return true;
+  }
+
+  /** Resolves when a live page that held the book has let go of it. */
+  whenFree(): Promise<void> {
+    return this.refusedByHolder ? this.hold.whenFree() : new Promise<void>(() => {});
+  }
+
+  /** Lets go of the pool and the hold at once, as the page is hidden or unloaded. */
+  close(): void {
+    this.stop({ message: 'The page was closed.', kind: 'storage-unavailable' });
+    this.hold.release();
+    this.holding = undefined;
   }
 }
 
-const connection = new WorkerConnection();
+const connection = new WorkerConnection(
+  // The first is usually the one the built page started with its first lines.
+  () => takeEarlyWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' }),
+  typeof navigator !== 'undefined' && navigator.locks ? webLockHold(navigator.locks, 1500) : noHold,
+);
+
+if (typeof window !== 'undefined') {
+  // The next page (of this tab, or another) can open the pool as soon as this one is hidden.
+  window.addEventListener('pagehide', () => connection.close());
+  // Back from the back-forward cache with the pool let go: start afresh.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) window.location.reload();
+  });
+}
 
 function poolName(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
 export const browserSqlite: SqliteService = {
+  whenFree: () => connection.whenFree(),
   async getDatabasesPath() {
     return DATABASES_DIR;
   },

@@ -10,3 +10,10 @@ export type WorkerRequest =
 export type WorkerReply =
   | { id: number; ok: true; value: boolean | number | SqlRow[] | null }
   | { id: number; ok: false; error: { message: string; kind?: StartupErrorKind } };
+
+/** Sent once, when the worker's script has run and it takes requests. */
+export interface WorkerListening {
+  listening: true;
+}
+
+export type WorkerMessage = WorkerReply | WorkerListening;

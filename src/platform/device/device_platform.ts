@@ -1,11 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Share } from '@capacitor/share';
+import { deviceAdMob } from '../ads/device_admob';
 import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
 import type { FilesService, SqliteService, SqlRow } from '../types';
 import { browserFiles } from '../browser/sqlite_client';
+import { deviceBackButton, deviceShare, deviceUrls } from './device_system';
 
 const PREFIX = 'orvanne.';
 
@@ -77,23 +78,15 @@ export function devicePlatform(): Platform {
     preferences: preferencesServiceOver(devicePreferences),
     sqlite: deviceSqlite,
     files: deviceFiles,
-    urls: {
-      async open(url) {
-        window.open(url, '_system');
-        return true;
-      },
-    },
-    share: {
-      async share(text) {
-        await Share.share({ text });
-        return 'shared';
-      },
-    },
+    urls: deviceUrls,
+    share: deviceShare,
     orientation: {
       async lockPortraitUp() {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
       },
     },
+    ads: deviceAdMob(),
+    backButton: deviceBackButton,
     log: { log: (line) => console.debug(line) },
   };
 }

@@ -9,16 +9,10 @@ import { FavoritesScreen } from '../../home/favorites/favorites_screen';
 import { IdiomaScreen } from '../../home/idioma/idioma_screen';
 import { PrivacyScreen } from '../../home/privacy/privacy_screen';
 import { platform } from '../../platform';
-import {
-  AppStateNotifier,
-  ParamType,
-  browserHistory,
-  createStackRouter,
-  type FFParameters,
-  FFRoute,
-  type HistoryPort,
-  type Router,
-} from './router';
+import { AppStateNotifier } from './app_state_notifier';
+import { browserHistory, type HistoryPort } from './history_link';
+import { FFRoute, ParamType, type FFParameters } from './route';
+import { createStackRouter, type Router } from './router';
 
 function route(name: string, path: string, builder: (params: FFParameters) => ReactNode): FFRoute {
   return new FFRoute(name, path, builder);
@@ -32,7 +26,7 @@ function SplashOrLanguage() {
 }
 
 /** The ten routes, in the order the router is given them. */
-export function routeTable(): FFRoute[] {
+function routeTable(): FFRoute[] {
   return [
     route('_initialize', '/', () => <SplashOrLanguage />),
     route('Privacy', '/privacy', () => <PrivacyScreen />),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { deserializeParam, serializeParam, withoutNulls } from './serialization_util';
-import { allParams, FFParameters, ParamType, transitionInfo, TransitionInfo } from './router';
 
 describe('route parameters as text', () => {
   it.each([
@@ -38,38 +37,5 @@ describe('route parameters as text', () => {
       ['b', '2'],
       ['c', '3'],
     ]);
-  });
-});
-
-describe('FFParameters', () => {
-  const state = (query: Record<string, string>, path: Record<string, string> = {}, extra?: unknown) => ({
-    location: '/capone',
-    pathParameters: path,
-    queryParameters: query,
-    extra,
-  });
-
-  it.each([
-    [{ filosofoid: '12' }, 12],
-    [{ filosofoid: 'abc' }, undefined],
-    [{ filosofoid: '0x1F' }, 31],
-    [{}, undefined],
-  ])('getParam filosofoid of %j is %j', (query, expected) => {
-    expect(new FFParameters(state(query)).getParam('filosofoid', ParamType.int)).toBe(expected);
-  });
-
-  it('lets a query parameter win over a path parameter of the same name', () => {
-    expect(allParams(state({ id: 'q' }, { id: 'p' }))).toEqual({ id: 'q' });
-  });
-
-  it('has no asynchronous parameters and the default transition', () => {
-    const p = new FFParameters(state({ filosofoid: '1' }));
-    expect(p.hasFutures()).toBe(false);
-    expect(transitionInfo(p.state)).toBe(TransitionInfo.appDefault);
-    expect(TransitionInfo.appDefault).toMatchObject({ hasTransition: false, transitionType: 'fade', durationMs: 300 });
-  });
-
-  it('rejects extra data that is not a map', () => {
-    expect(() => allParams(state({}, {}, 'text'))).toThrow(TypeError);
   });
 });

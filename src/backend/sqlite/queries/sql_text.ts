@@ -1,18 +1,27 @@
+import { isLanguageCode, kLanguages, type LanguageCode } from '../../../languages';
+
 // The table name and the id are the only values that enter a statement. The language goes
 // into the table name, so only the five content codes get that far.
-export const CONTENT_LANGUAGES = ['en', 'es', 'fr', 'it', 'pt'] as const;
-export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
-
 export class UnknownLanguageError extends Error {
   constructor(lang: unknown) {
-    super(`"${String(lang)}" is not a content language (${CONTENT_LANGUAGES.join(', ')}).`);
+    super(`"${String(lang)}" is not a content language (${kLanguages.join(', ')}).`);
     this.name = 'UnknownLanguageError';
   }
 }
 
-export function tableLanguage(lang: string): ContentLanguage {
-  if (!(CONTENT_LANGUAGES as readonly string[]).includes(lang)) throw new UnknownLanguageError(lang);
-  return lang as ContentLanguage;
+function tableLanguage(lang: string): LanguageCode {
+  if (!isLanguageCode(lang)) throw new UnknownLanguageError(lang);
+  return lang;
+}
+
+/** Volume one's table in a language: the code itself ("es"). */
+export function bookOneTable(lang: string): string {
+  return tableLanguage(lang);
+}
+
+/** Volume two's table in a language: "book2_" and the code ("book2_es"). */
+export function bookTwoTable(lang: string): string {
+  return `book2_${tableLanguage(lang)}`;
 }
 
 export type ChapterId = number | null | undefined;

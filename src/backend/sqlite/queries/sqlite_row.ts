@@ -32,10 +32,8 @@ export class SqliteRow {
   }
 }
 
-class ChapterListRow extends SqliteRow {
-  get id(): number | undefined {
-    return this.optionalInt('id');
-  }
+/** What every chapter row has: its title and its mark. */
+class ChapterRow extends SqliteRow {
   get capitulo(): string {
     return this.text('capitulo');
   }
@@ -44,18 +42,18 @@ class ChapterListRow extends SqliteRow {
   }
 }
 
-class ChapterContentRow extends SqliteRow {
-  get capitulo(): string {
-    return this.text('capitulo');
+class ChapterListRow extends ChapterRow {
+  get id(): number | undefined {
+    return this.optionalInt('id');
   }
+}
+
+class ChapterContentRow extends ChapterRow {
   get subtitulo(): string | undefined {
     return this.optionalText('subtitulo');
   }
   get contenido(): string {
     return this.text('contenido');
-  }
-  get fav(): number | undefined {
-    return this.optionalInt('fav');
   }
 }
 
