@@ -77,7 +77,10 @@ function earlyStart(): Plugin {
         const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
         const worker = files.find((f) => /\/sqlite\.worker-[\w-]+\.js$/.test(f));
         const database = files.find((f) => /\/quire27\.db-[\w-]+\.gz$/.test(f));
-        if (device || !worker) return [];
+        if (device) return [];
+        // The web app's manifest (public/manifest.webmanifest): the native shells install nothing.
+        const manifest = { tag: 'link', attrs: { rel: 'manifest', href: `${base}manifest.webmanifest` }, injectTo: 'head' as const };
+        if (!worker) return [manifest];
         const splash = files.find((f) => /\/Splash-[\w-]+\.webp$/.test(f));
         // A profile that has the pool's folder has had its copy made: nothing to fetch. The
         // download waits for the splash picture, which is what the reader sees meanwhile.
@@ -103,7 +106,7 @@ function earlyStart(): Plugin {
         // The app's styles do not hold up the page's own splash; the app waits for them before it
         // shows its root (src/main.tsx).
         const styled = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" onload="this.media='all'" data-app-styles>`);
-        return { html: styled, tags: [{ tag: 'script', children, injectTo: 'head-prepend' }] };
+        return { html: styled, tags: [{ tag: 'script', children, injectTo: 'head-prepend' }, manifest] };
       },
     },
   };
