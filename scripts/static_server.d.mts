@@ -1,3 +1,5 @@
+export const kTypes: Readonly<Record<string, string>>;
+
 export interface ServedResponse {
   url: string;
   status: number;
