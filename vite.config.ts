@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readEdition } from './scripts/db_builder.mjs';
 
 // The files the build names by their content; a host may keep these for a year (public/_headers).
 const HASHED_DIR = 'static';
@@ -117,6 +119,8 @@ function earlyStart(): Plugin {
 export default defineConfig(({ mode }) => {
   const revisions = contentRevisions();
   return {
+    // The app knows the edition it ships, so a later start needs no fetch to tell whether to update.
+    define: { __BOOK_EDITION__: JSON.stringify(readEdition(fileURLToPath(new URL('./content', import.meta.url)))) },
     plugins: [
       react(),
       compressedAssets(),

@@ -1,7 +1,7 @@
 // npm run bench: each measure against its baseline, side by side in one run, so that the
 // ratios hold on any machine. Options: --dist DIR measures an existing build instead of
 // building one; --runs N (at least 15); --only a,b picks sections (bytes, first, later, open,
-// mark, taps, lighthouse); --no-lighthouse.
+// mark, taps, editions, lighthouse); --no-lighthouse.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +13,9 @@ import { buildApp, reportSizes } from './bench/build.mjs';
 import { benchFirstVisitBytes, reportPrecache } from './bench/bytes.mjs';
 import { benchChapterOpen, benchForwardTaps, benchMark } from './bench/interaction.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
+import { benchCheckInNode, benchProvisioning } from './bench/provisioning.mjs';
 import { benchFirstStart, benchLaterStart, installOn } from './bench/startup.mjs';
+import { readEdition } from './db_builder.mjs';
 import { heading, line, Report } from './bench/stats.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -60,6 +62,10 @@ try {
     if (wants('open')) await benchChapterOpen({ ...ctx, profile });
     if (wants('mark')) await benchMark({ ...ctx, profile });
     if (wants('taps')) await benchForwardTaps({ ...ctx, profile });
+    if (wants('editions')) {
+      const checkSql = await benchProvisioning(exe, ctx.app, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: 79, report });
+      if (checkSql) await benchCheckInNode(asset, checkSql);
+    }
     if (wants('lighthouse')) await benchLighthouse({ ...ctx, dist });
   }
   report.print();

@@ -31,6 +31,15 @@ export function parseChapter(text, where) {
   return { capitulo: capitulo.trim(), subtitulo: subtitulo.trim() || null, contenido: paragraphs.join('\n\n') };
 }
 
+/** The book's edition, one whole number in content/edition.txt; a newer edition replaces the readers' copies. */
+export function readEdition(contentDir) {
+  const text = readFileSync(join(contentDir, 'edition.txt'), 'utf8');
+  if (!/^[1-9]\d*\n$/.test(text)) throw new Error('edition.txt must hold one whole number from 1 up, then a line feed');
+  const edition = Number(text.trim());
+  if (edition > 0x7fffffff) throw new Error('edition.txt holds a number too large for the database header');
+  return edition;
+}
+
 /** Every chapter file under contentDir, as { lang, volume, id, capitulo, subtitulo, contenido }. */
 export function readChapters(contentDir) {
   const chapters = [];
@@ -51,8 +60,9 @@ export function readChapters(contentDir) {
   return chapters;
 }
 
-/** The database bytes for a list of chapters; the same chapters always give the same bytes. */
-export async function buildDatabaseBytes(chapters) {
+/** The database bytes for a list of chapters and an edition; the same sources always give the same bytes. */
+export async function buildDatabaseBytes(chapters, edition) {
+  if (!Number.isSafeInteger(edition) || edition < 0 || edition > 0x7fffffff) throw new Error(`${edition} is not an edition number`);
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
@@ -73,6 +83,7 @@ export async function buildDatabaseBytes(chapters) {
         }
       }
     }
+    db.exec(`PRAGMA user_version = ${edition}`);
     db.exec('COMMIT');
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
+import { ReadingThemeRoot } from './home/shared/reading_theme';
 import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
@@ -7,6 +8,7 @@ import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
 import type { HistoryPort } from './toolkit/nav/history_link';
 import type { Router } from './toolkit/nav/router';
 import { StackNavigator } from './toolkit/nav/stack_navigator';
+import { RepairNotice } from './repair_notice';
 import { applyPageDescription } from './toolkit/page_description';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
@@ -71,8 +73,10 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
       <FFThemeScope mode={themeMode}>
         <FFLocalizationsProvider locale={locale}>
           <HtmlLang />
+          <ReadingThemeRoot />
           <div className="ff-app">
             <StackNavigator router={_router} refresh={_appStateNotifier} />
+            <RepairNotice />
           </div>
         </FFLocalizationsProvider>
       </FFThemeScope>

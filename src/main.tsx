@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
+import { FFReadingState } from './reading_state';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { hasPlatform, installPlatform, platform } from './platform';
 import { adUnitProblems } from './platform/ads/ad_units';
@@ -43,11 +44,14 @@ function appStyles(): Promise<void> {
 export async function main(root: Root): Promise<void> {
   await installServices();
   await SQLiteManager.initialize();
+  // On the page's own clock, for the start-up benchmarks.
+  performance.mark('orvanne-database-ready');
   await FFTheme.initialize();
   logged('Ad consent', adMobRequestConsent());
   logged('Ad request configuration', adMobUpdateRequestConfiguration());
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await FFReadingState().initializePersistedState();
   await appStyles();
   root.render(
     <StrictMode>

@@ -56,12 +56,16 @@ function seedLanguage(lang) {
  * once that frame has been handed to the compositor.
  */
 function probe() {
-  const b = { paint: {}, workerAt: null, readyAt: null, imports: 0, queries: 0, ops: [], rootAt: null, screenAt: null, tapAt: null };
+  const b = { paint: {}, workerAt: null, openAt: null, readyAt: null, imports: 0, queries: 0, ops: [], rootAt: null, screenAt: null, tapAt: null };
   Object.defineProperty(window, '__bench', { value: b });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.paint[e.name] = e.startTime;
     }).observe({ type: 'paint', buffered: true });
+    // The app marks the moment its database is ready (opened and checked).
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'orvanne-database-ready') b.readyAt ??= e.startTime;
+    }).observe({ type: 'mark', buffered: true });
   } catch {
     // no paint timing
   }
@@ -85,7 +89,8 @@ function probe() {
       this.addEventListener('message', (e) => {
         const entry = b.ops.find((o) => o.id === e.data?.id);
         if (entry) entry.back = performance.now();
-        if (ops.get(e.data?.id) === 'open') b.readyAt ??= performance.now();
+        // Builds that set no mark are ready when the worker answers "open".
+        if (ops.get(e.data?.id) === 'open') b.openAt ??= performance.now();
       });
     }
   };
@@ -121,7 +126,12 @@ function probe() {
   new window.MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
-export const readBench = (page) => page.evaluate(() => ({ ...window.__bench, paint: { ...window.__bench.paint } }));
+export const readBench = (page) =>
+  page.evaluate(() => {
+    const b = window.__bench;
+    const marked = performance.getEntriesByName('orvanne-database-ready').length > 0;
+    return { ...b, readyAt: marked ? b.readyAt : b.openAt, paint: { ...b.paint } };
+  });
 
 /** Waits for the service worker to control the page (it installs and takes the page over). */
 export async function serviceWorkerInControl(page, timeoutMs = 30_000) {

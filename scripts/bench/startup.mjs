@@ -8,7 +8,7 @@ const SPLASH_MS = 1000;
 
 export async function benchFirstStart({ exe, app, baseline, runs, report }) {
   heading(`First start on a fresh profile, ${runs} runs each, app and baseline alternating`);
-  console.log('  app: navigation → the worker answers "open" (the database copied into the pool and opened)');
+  console.log('  app: navigation → the database is ready (copied into the pool, opened and checked)');
   console.log('  baseline: navigation → a page\'s worker has fetched the same database and written it to the');
   console.log('  private file system with a sync access handle (flushed and closed)');
   const a = [];
@@ -18,7 +18,7 @@ export async function benchFirstStart({ exe, app, baseline, runs, report }) {
     const p = await openPhone(exe);
     try {
       await p.page.goto(`${app}/`);
-      await p.page.waitForFunction(() => window.__bench?.readyAt != null && window.__bench?.rootAt != null, undefined, { timeout: 20_000, polling: 20 });
+      await p.page.waitForFunction(() => (window.__bench?.readyAt ?? window.__bench?.openAt) != null && window.__bench?.rootAt != null, undefined, { timeout: 20_000, polling: 20 });
       const b = await readBench(p.page);
       a.push(b.readyAt);
       parts.worker.push(b.workerAt);

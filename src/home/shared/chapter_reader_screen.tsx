@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { interAD } from '../../actions/inter_ad';
+import { FFReadingState, type ChapterRef } from '../../reading_state';
 import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
@@ -18,12 +19,18 @@ import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/t
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
 import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
+import { ChapterEnd, moveToChapter } from './chapter_end';
+import { ChapterNumber } from './chapter_number';
+import { chapterSequence, type ChapterSequence } from './chapter_sequence';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { ScreenBanner } from './screen_banner';
 import { warmReaderFaces } from './reader_faces';
+import { useReadingPosition } from './reading_position';
+import { useReadingLook, type ReadingLook } from './reading_theme';
+import { useHorizontalSwipe } from './swipe';
 import type { ChapterContentItem, Volume } from './volumes';
 import './reader.css';
 
@@ -52,6 +59,16 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
   useFirstFrame(interAD);
 
   const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
+  // The neighbours and the number change only with the language.
+  const sequence = useBuildQuery(buildKey === null ? null : `${appState.idioma}|${String(filosofoid)}`, () =>
+    chapterSequence(appState.idioma, volume, filosofoid),
+  );
+  const look = useReadingLook();
+  const chapter: ChapterRef | undefined = filosofoid === undefined ? undefined : { volume: volume.number, id: filosofoid };
+  const shown = rows !== undefined && rows.length > 0;
+  useEffect(() => {
+    if (shown && filosofoid !== undefined) FFReadingState().setLastChapter(appState.idioma, { volume: volume.number, id: filosofoid });
+  }, [shown, appState.idioma, volume, filosofoid]);
 
   const mark = () => {
     fireAnimation(animationsMap.iconOnActionTriggerAnimation);
@@ -72,11 +89,11 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
     body = (
       <>
         <QueryProgress style={kProgressPlace} />
-        <NoPageBack router={router} />
+        <NoPageBack router={router} color={look.text} />
       </>
     );
   } else if (rows.length === 0) {
-    body = <ChapterMissing router={router} />;
+    body = <ChapterMissing router={router} color={look.text} />;
   } else {
     body = (
       <div className="orv-reader-pages">
@@ -87,6 +104,10 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
             row={row}
             fontSize={appState.FontSize}
             lang={appState.idioma}
+            look={look}
+            sequence={sequence}
+            // Only the first page is the chapter a place belongs to; more rows for one id are not expected.
+            chapter={index === 0 ? chapter : undefined}
             router={router}
             spin={animationsMap.iconOnActionTriggerAnimation}
             title={animationsMap.textOnPageLoadAnimation}
@@ -102,7 +123,8 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
     <PageFrame
       paper={false}
       scroll={false}
-      background={argbToCss(theme.primaryBackground)}
+      readingTheme={look.theme}
+      {...(look.theme === 'paper' ? { background: argbToCss(theme.primaryBackground) } : {})}
       banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}
     >
       {body}
@@ -113,25 +135,24 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
 const kProgressPlace = { position: 'absolute', top: '50%', left: 0, width: 'auto', padding: 0, transform: 'translateY(-50%)' } as const;
 
 /** With no chapter to show there is no header either; this keeps a way back on every platform. */
-function NoPageBack({ router }: { router: Router }): ReactElement {
-  const theme = useFFTheme();
+function NoPageBack({ router, color }: { router: Router; color: number }): ReactElement {
   return (
     <div className="orv-reader-escape">
-      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
     </div>
   );
 }
 
 /** No such chapter in this volume and language (or no chapter named at all). */
-function ChapterMissing({ router }: { router: Router }): ReactElement {
+function ChapterMissing({ router, color }: { router: Router; color: number }): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   return (
     <div className="orv-reader-missing">
-      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 600 }))}>
+      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontSize: 18, fontWeight: 600 }))}>
         {noticeText(language, 'chapterMissing')}
       </p>
-      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
     </div>
   );
 }
@@ -141,6 +162,10 @@ interface ChapterPageProps {
   /** The content language, which may differ from the interface's. */
   lang: string;
   fontSize: number;
+  look: ReadingLook;
+  sequence: ChapterSequence | undefined;
+  /** The chapter whose place this page keeps, if it is the one to keep. */
+  chapter: ChapterRef | undefined;
   router: Router;
   spin: AnimationInfo;
   title: AnimationInfo;
@@ -148,8 +173,17 @@ interface ChapterPageProps {
   onRemove: () => void;
 }
 
-function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+function ChapterPage({ row, lang, fontSize, look, sequence, chapter, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
   const theme = useFFTheme();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
+  useReadingPosition(scrollRef, textRef, lang, chapter);
+  const next = sequence?.next;
+  const previous = sequence?.previous;
+  useHorizontalSwipe(scrollRef, {
+    onSwipeLeft: next ? () => moveToChapter(router, next) : undefined,
+    onSwipeRight: previous ? () => moveToChapter(router, previous) : undefined,
+  });
   const language = useFFLocalizations().locale.languageCode;
   const shareRef = useRef<HTMLButtonElement>(null);
   const { share: shareText, noticeElement } = useShareWithNotice('chapterCopied');
@@ -159,12 +193,13 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
 
   return (
     <article className="orv-reader-page orv-paper" lang={lang || undefined}>
-      <div className="orv-scroll">
+      <div className="orv-scroll" ref={scrollRef}>
         <div className="orv-column">
           <HeaderBand
             start={<BandIcon glyph={kBackGlyph} size={32} name="back" onTap={() => safePop(router)} />}
             end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
           >
+            {sequence ? <ChapterNumber className="orv-band-number" volume={sequence.here.volume.number} position={sequence.here.position} /> : null}
             <GradientTitle text={row.capitulo} fontSize={28} animation={title} />
             {row.subtitulo === undefined ? null : (
               <p className="orv-subtitle" style={textStyleToCss(subtitleStyle)}>
@@ -173,7 +208,7 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
             )}
           </HeaderBand>
           <div className="orv-reader-actions">
-            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" />
+            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" color={look.text} />
             <button
               ref={shareRef}
               type="button"
@@ -181,7 +216,7 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
               aria-label={accessibleName(language, 'share')}
               onClick={() => void share()}
             >
-              <MaterialIcon name="share_sharp" size={34} color={theme.primaryText} />
+              <MaterialIcon name="share_sharp" size={34} color={look.text} />
             </button>
             <button
               type="button"
@@ -189,10 +224,11 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
               aria-label={accessibleName(language, 'settings')}
               onClick={() => router.pushNamed('DrawerUX')}
             >
-              <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
+              <MaterialIcon name="settings_outlined" size={34} color={look.text} />
             </button>
           </div>
-          <ChapterText text={row.contenido} fontSize={fontSize} />
+          <ChapterText text={row.contenido} fontSize={fontSize} color={look.text} lineHeight={look.lineHeight} textRef={textRef} />
+          <ChapterEnd sequence={sequence} router={router} textColor={look.text} />
           <div className="orv-end" />
         </div>
       </div>
@@ -201,12 +237,20 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
   );
 }
 
+interface ChapterTextProps {
+  text: string;
+  fontSize: number;
+  color: number;
+  lineHeight: number;
+  textRef: Ref<HTMLParagraphElement>;
+}
+
 /** The body in the reading size; memoised so that a rebuild with the same text does no work. */
-const ChapterText = memo(function ChapterText({ text, fontSize }: { text: string; fontSize: number }): ReactElement {
+const ChapterText = memo(function ChapterText({ text, fontSize, color, lineHeight, textRef }: ChapterTextProps): ReactElement {
   const theme = useFFTheme();
-  const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontWeight: 400, fontSize });
+  const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontWeight: 400, fontSize });
   return (
-    <p className="orv-chapter-text" style={textStyleToCss(style, { scaleWithBrowserText: true })}>
+    <p ref={textRef} className="orv-chapter-text" style={{ ...textStyleToCss(style, { scaleWithBrowserText: true }), lineHeight }}>
       {text === '' ? '.' : text}
     </p>
   );

@@ -1,11 +1,15 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
+import { FFReadingState } from '../../reading_state';
 import { fixtureChapters } from '../../backend/sqlite/fixture';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
 import { noAds } from '../../platform/ads/no_ads';
+import { DamagedDatabaseError } from '../../platform/errors';
 import type { StoredValue } from '../../platform/preferences_store';
 import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
@@ -35,8 +39,14 @@ export interface TestAppOptions {
   fontSize?: number;
   chapters?: readonly Chapter[];
   shareOutcome?: ShareOutcome;
+  /** Further values stored by an earlier run, by key. */
+  stored?: Record<string, StoredValue>;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
+  /** Statements for which the database reports a damaged page, while it returns true. */
+  damagedAt?: (sql: string) => boolean;
+  /** What an earlier run left as the working copy (the asset's copy is made otherwise). */
+  workingCopy?: Uint8Array;
   /** Every statement the app issues fails, as on a database that cannot be read. */
   failStatements?: boolean;
 }
@@ -53,18 +63,25 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (opts.idioma) seed('__locale_key__', { t: 's', v: opts.idioma });
   }
   if (opts.fontSize !== undefined) seed('ff_FontSize', { t: 'i', v: opts.fontSize });
+  for (const [key, value] of Object.entries(opts.stored ?? {})) seed(key, value);
 
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
+  if (opts.workingCopy) {
+    mkdirSync(join(test.root, 'databases'), { recursive: true });
+    writeFileSync(join(test.root, 'databases', 'quire27.db'), opts.workingCopy);
+  }
   const statements: string[] = [];
   let failing = false;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
+      ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
         if (failing) return Promise.reject(new Error('file is not a database'));
+        if (opts.damagedAt?.(sql.trim())) return Promise.reject(new DamagedDatabaseError('database disk image is malformed'));
         return db.rawQuery(sql);
       },
     };
@@ -81,12 +98,14 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
 
   SQLiteManager.resetForTests();
   FFAppState.resetForTests();
+  FFReadingState.resetForTests();
   FFTheme.resetForTests();
   AppStateNotifier.resetForTests();
   await SQLiteManager.initialize();
   await FFTheme.initialize();
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await FFReadingState().initializePersistedState();
   await opts.before?.();
   statements.length = 0;
   failing = opts.failStatements ?? false;

@@ -92,8 +92,8 @@ export async function readAssetBytes(key: string): Promise<Uint8Array> {
   const bytes = early ? await early : null;
   if (bytes) return bytes;
   const packed = packedUrl(key);
-  // A hashed copy never changes; the plain asset is checked with the host each time.
+  // Checked with the host each time (a copy in the browser's cache answers "not modified").
   // From the app's base, not the page's address: "/capone/" or "//" would name another place.
   const url = new URL(packed ?? key, new URL(import.meta.env.BASE_URL, window.location.origin));
-  return bytesOf(key, fetch(url, { cache: packed ? 'default' : 'no-cache' }), packed !== undefined);
+  return bytesOf(key, fetch(url, { cache: 'no-cache' }), packed !== undefined);
 }

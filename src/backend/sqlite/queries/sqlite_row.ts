@@ -63,3 +63,16 @@ export class FavoritesListOneRow extends ChapterListRow {}
 export class FavoritesListTwoRow extends ChapterListRow {}
 export class BookOneContentRow extends ChapterContentRow {}
 export class BookTwoContentRow extends ChapterContentRow {}
+
+/** A chapter's place in its volume: id and title only. */
+class ChapterIndexRow extends SqliteRow {
+  get id(): number | undefined {
+    return this.optionalInt('id');
+  }
+  get capitulo(): string {
+    return this.text('capitulo');
+  }
+}
+
+export class BookOneChapterRow extends ChapterIndexRow {}
+export class BookTwoChapterRow extends ChapterIndexRow {}
