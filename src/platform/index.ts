@@ -1,4 +1,6 @@
+import type { Speech } from './speech/speech';
 import type {
+  AppVisibility,
   DebugLog,
   FilesService,
   OrientationControl,
@@ -15,6 +17,8 @@ export interface Platform {
   urls: UrlOpener;
   share: ShareSheet;
   orientation: OrientationControl;
+  speech: Speech;
+  visibility: AppVisibility;
   log: DebugLog;
 }
 

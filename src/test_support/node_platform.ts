@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { installPlatform, type Platform } from '../platform';
 import { MemoryPreferencesBackend, preferencesServiceOver } from '../platform/preferences_store';
 import { nodeFiles, nodeSqlite } from '../platform/node/node_sqlite';
+import { scriptedSpeech } from '../platform/speech/scripted_fake';
 import { buildDatabaseBytes, type Chapter } from '../../scripts/db_builder.mjs';
 
 const unused = (what: string) => () => {
@@ -32,6 +33,9 @@ export function installNodePlatform(opts: { root?: string; prefs?: MemoryPrefere
     urls: { open: unused('Opening addresses') },
     share: { share: unused('Sharing') },
     orientation: { lockPortraitUp: async () => {} },
+    // No voices unless a test gives some.
+    speech: scriptedSpeech({}),
+    visibility: { onHidden: () => () => {} },
     log: { log: (line) => logLines.push(line) },
   };
   installPlatform(platform);

@@ -1,7 +1,9 @@
 import type { Platform } from '../index';
 import { preferencesServiceOver } from '../preferences_store';
 import type { OrientationControl, ShareSheet, UrlOpener } from '../types';
+import { webSpeech } from '../speech/web_speech';
 import { LocalStoragePreferencesBackend } from './local_storage_preferences';
+import { pageVisibility } from './page_visibility';
 import { browserFiles, browserSqlite } from './sqlite_client';
 
 const urls: UrlOpener = {
@@ -53,6 +55,8 @@ export function browserPlatform(): Platform {
     urls,
     share: browserShare,
     orientation,
+    speech: webSpeech(),
+    visibility: pageVisibility,
     log: { log: (line) => console.debug(line) },
   };
 }

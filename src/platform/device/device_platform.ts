@@ -6,6 +6,8 @@ import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
 import type { FilesService, SqliteService, SqlRow } from '../types';
 import { browserFiles } from '../browser/sqlite_client';
+import { pageVisibility } from '../browser/page_visibility';
+import { deviceSpeech } from '../speech/device_tts';
 
 const PREFIX = 'orvanne.';
 
@@ -94,6 +96,8 @@ export function devicePlatform(): Platform {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
       },
     },
+    speech: deviceSpeech(),
+    visibility: pageVisibility,
     log: { log: (line) => console.debug(line) },
   };
 }
