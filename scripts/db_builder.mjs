@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { buildSearchIndex } from './search_index.mjs';
 
 export const LANGUAGES = ['en', 'es', 'fr', 'it', 'pt'];
 export const VOLUMES = [
@@ -73,6 +74,7 @@ export async function buildDatabaseBytes(chapters) {
         }
       }
     }
+    buildSearchIndex(db, VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => volume.table(lang))));
     db.exec('COMMIT');
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);

@@ -8,6 +8,7 @@ import {
   performFavoritesListOne,
   performFavoritesListTwo,
 } from './queries/read';
+import { performSearchBook } from './queries/search';
 import type {
   BookOneContentRow,
   BookOneListRow,
@@ -15,6 +16,7 @@ import type {
   BookTwoListRow,
   FavoritesListOneRow,
   FavoritesListTwoRow,
+  SearchResultRow,
 } from './queries/sqlite_row';
 import { performAddToFav, performAddToFavTwo, performRemoveToFav, performRemoveToFavTwo } from './queries/update';
 import type { ChapterId } from './queries/sql_text';
@@ -82,5 +84,10 @@ export class SQLiteManager {
 
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
     return performRemoveToFavTwo(this.database, lang, id);
+  }
+
+  /** Both volumes in a language searched for the words of `text`; any text is only ever words. */
+  searchBook(lang: string, text: string): Promise<SearchResultRow[]> {
+    return performSearchBook(this.database, lang, text);
   }
 }
