@@ -6,6 +6,13 @@ import type { Router } from './router';
 
 const RouterContext = createContext<Router | null>(null);
 
+const PageOnTopContext = createContext(true);
+
+/** Whether the page this component is on is the one shown, at the top of the stack. */
+export function usePageIsOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}
+
 export function useRouter(): Router {
   const r = useContext(RouterContext);
   if (!r) throw new Error('useRouter is used outside the router.');
@@ -27,7 +34,7 @@ function Page({ route, entry, isTop, depth }: { route: RouterRoute; entry: PageE
       inert={!isTop}
       style={{ zIndex: depth, visibility: isTop ? 'visible' : 'hidden' }}
     >
-      {route.pageBuilder(state)}
+      <PageOnTopContext.Provider value={isTop}>{route.pageBuilder(state)}</PageOnTopContext.Provider>
     </div>
   );
 }

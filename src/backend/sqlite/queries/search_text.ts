@@ -15,11 +15,14 @@ export function foldWord(word: string): string {
   return word.normalize('NFD').toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
 }
 
-const kWord = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
+/** A word as the index's tokenizer cuts text: a run of letters, digits and their marks. */
+export function wordPattern(): RegExp {
+  return /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
+}
 
 /** The words of an input, folded, each once, in the order typed. */
 export function searchTerms(input: string): string[] {
-  const words = input.slice(0, MAX_INPUT).normalize('NFC').match(kWord) ?? [];
+  const words = input.slice(0, MAX_INPUT).normalize('NFC').match(wordPattern()) ?? [];
   const terms: string[] = [];
   for (const word of words) {
     const term = [...foldWord(word)].slice(0, MAX_TERM_LENGTH).join('');
