@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', '.e2e-profile/**'] },
+  { ignores: ['dist/**', 'dist-device/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', '.e2e-profile/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,10 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+// `--mode device` builds the bundle for the native shells: the device adapters only, no
+// service worker, into dist-device/ (Capacitor's webDir), apart from the web app in dist/.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
+      disable: mode === 'device',
       registerType: 'autoUpdate',
       injectRegister: false,
       // The icons are precached with the other images already.
@@ -36,7 +39,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { watch: { ignored: ['**/android/**', '**/ios/**', '**/.e2e-profile/**'] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200, outDir: mode === 'device' ? 'dist-device' : 'dist' },
   test: {
     projects: [
       {
@@ -60,6 +63,19 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['tests/native/**/*.native.ts'],
+          globalSetup: ['tests/native/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 2,
+        },
+      },
     ],
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
+import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
 import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
@@ -41,6 +42,17 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
       clearTimeout(timer);
     };
   }, [_appStateNotifier]);
+
+  // The system back pops as the in-app back does; on the only page it is the host's to handle.
+  useEffect(
+    () =>
+      platform().backButton.subscribe(() => {
+        if (!_router.canPop()) return false;
+        _router.pop();
+        return true;
+      }),
+    [_router],
+  );
 
   const handle = useMemo<MyAppHandle>(
     () => ({

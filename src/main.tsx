@@ -1,10 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { hasPlatform, installPlatform, platform } from './platform';
+import { adUnitProblems } from './platform/ads/ad_units';
+import { hostPlatform } from './platform/host';
 import { StartupError } from './platform/errors';
 import { StartupFailure } from './startup_failure';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './toolkit/admob_util';
@@ -14,13 +15,8 @@ import './styles.css';
 
 async function installServices(): Promise<void> {
   if (hasPlatform()) return;
-  if (Capacitor.isNativePlatform()) {
-    const { devicePlatform } = await import('./platform/device/device_platform');
-    installPlatform(devicePlatform());
-  } else {
-    const { browserPlatform } = await import('./platform/browser/browser_platform');
-    installPlatform(browserPlatform());
-  }
+  installPlatform(await hostPlatform());
+  for (const problem of adUnitProblems(import.meta.env)) platform().log.log(problem);
 }
 
 function logged(what: string, p: Promise<unknown>): void {
@@ -44,7 +40,8 @@ export async function main(root: Root): Promise<void> {
 }
 
 function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  // The native shells load their bundle from the app itself; only the web app works offline by one.
+  if (import.meta.env.MODE === 'device' || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 

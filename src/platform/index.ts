@@ -1,6 +1,8 @@
+import type { Ads } from './ads/ads';
 import type { Speech } from './speech/speech';
 import type {
   AppVisibility,
+  BackButton,
   DebugLog,
   FilesService,
   OrientationControl,
@@ -19,6 +21,8 @@ export interface Platform {
   orientation: OrientationControl;
   speech: Speech;
   visibility: AppVisibility;
+  ads: Ads;
+  backButton: BackButton;
   log: DebugLog;
 }
 

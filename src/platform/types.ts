@@ -46,7 +46,10 @@ export interface FilesService {
 }
 
 export interface UrlOpener {
-  /** Resolves false when nothing could handle the address. */
+  /**
+   * Rejects when nothing on the host can open the address (no mail app, say); resolves false
+   * when the host turned it down in another way.
+   */
   open(url: string): Promise<boolean>;
 }
 
@@ -65,6 +68,16 @@ export interface ShareSheet {
 
 export interface OrientationControl {
   lockPortraitUp(): Promise<void>;
+}
+
+/** The system's back action (Android's back button or gesture). */
+export interface BackButton {
+  /**
+   * Hands each back action to `onBack` while subscribed; when it returns false (nothing left
+   * to go back to) the host leaves the app. Hosts whose back is the browser's history give
+   * nothing here: the router follows the history already.
+   */
+  subscribe(onBack: () => boolean): () => void;
 }
 
 export interface DebugLog {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { installPlatform, type Platform } from '../platform';
+import { noAds } from '../platform/ads/no_ads';
 import { MemoryPreferencesBackend, preferencesServiceOver } from '../platform/preferences_store';
 import { nodeFiles, nodeSqlite } from '../platform/node/node_sqlite';
 import { scriptedSpeech } from '../platform/speech/scripted_fake';
@@ -36,6 +37,8 @@ export function installNodePlatform(opts: { root?: string; prefs?: MemoryPrefere
     // No voices unless a test gives some.
     speech: scriptedSpeech({}),
     visibility: { onHidden: () => () => {} },
+    ads: noAds(),
+    backButton: { subscribe: () => () => {} },
     log: { log: (line) => logLines.push(line) },
   };
   installPlatform(platform);

@@ -80,10 +80,16 @@ export function FFAdBanner({ width, height, bannerAdUnitId }: FFAdBannerProps): 
     [],
   );
 
-  if (!servesAds) return null;
   const { loaded, view } = state.current;
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    return el && view?.follow ? view.follow(el) : undefined;
+  }, [view]);
+
+  if (!servesAds) return null;
   return (
-    <div className="ff-ad-banner" style={{ ...frame, width, height }}>
+    <div ref={strip} className="ff-ad-banner" style={{ ...frame, width, height }}>
       {loaded && view ? <AdViewBox view={view} size={loaded.size} /> : <div style={placeholder}>{'Ad Loading... \n\n'}</div>}
     </div>
   );

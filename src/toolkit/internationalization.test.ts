@@ -198,6 +198,8 @@ describe('stored locale', () => {
       orientation: unused as Platform['orientation'],
       speech: unused as Platform['speech'],
       visibility: unused as Platform['visibility'],
+      ads: unused as Platform['ads'],
+      backButton: unused as Platform['backButton'],
       log: { log: (line) => logged.push(line) },
     });
   }

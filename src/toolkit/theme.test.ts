@@ -34,6 +34,8 @@ function installPrefs(stored: Record<string, StoredValue>): void {
     orientation: { lockPortraitUp: unused },
     speech: { voiceFor: unused, speak: unused, stop: unused },
     visibility: { onHidden: unused },
+    ads: unused as unknown as Platform['ads'],
+    backButton: { subscribe: unused },
     log: { log: unused },
   };
   installPlatform(fake);

@@ -1,5 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -23,7 +24,7 @@ const types: Record<string, string> = {
  * Serves the production build as a static host would: files as they are, any other path as
  * the app's page. Several of these can run at once, unlike the bundler's preview server.
  */
-export function serveStatic(root: string, port: number): Promise<Server> {
+export function serveStatic(root: string, port: number, opts: { missingFilesNotFound?: boolean } = {}): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -32,6 +33,11 @@ export function serveStatic(root: string, port: number): Promise<Server> {
       return;
     }
     let stat = statSync(file, { throwIfNoEntry: false });
+    // Capacitor's local server answers a missing file (a last segment with a dot) with 404.
+    if (!stat && opts.missingFilesNotFound && (path.split('/').pop() ?? '').includes('.')) {
+      res.writeHead(404).end();
+      return;
+    }
     if (!stat || stat.isDirectory()) {
       file = join(root, 'index.html');
       stat = statSync(file);
@@ -45,4 +51,15 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     else createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** A port on the loopback address that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer();
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      s.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
+    });
+  });
 }

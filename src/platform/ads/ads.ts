@@ -1,12 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { hasPlatform, platform } from '../index';
-import { adUnitProblems } from './ad_units';
-import { browserTestNetwork } from './browser_test_network';
-import { deviceAdMob } from './device_admob';
-import { noAds } from './no_ads';
+import { platform } from '../index';
 
 // What the app needs from an ads service and its consent component, in its own terms.
 // The device speaks to AdMob; the browser build serves its own test network or nothing.
+// Like every host facility, the start-up picks one with the platform.
 
 /** An error reported by the ads service or its consent component. */
 export interface AdError {
@@ -68,6 +64,12 @@ export interface AdSize {
 export interface AdView {
   /** Puts the view into `host`; the function returned takes it out again. */
   attach(host: HTMLElement): () => void;
+  /**
+   * Follows the banner's strip from before the ad arrives: a service that draws its banner
+   * over the page, not in it, shows it only while a strip is on screen. The function
+   * returned stops following.
+   */
+  follow?(strip: HTMLElement): () => void;
 }
 
 export interface BannerAdListener {
@@ -134,30 +136,12 @@ export interface Ads {
   readonly servesAds: boolean;
 }
 
-let current: Ads | undefined;
-
-/** Tests put their fake in place here; the app lets `ads()` choose on first use. */
-export function installAds(a: Ads): void {
-  current = a;
-}
-
+/** The ads service of the platform that start-up installed. */
 export function ads(): Ads {
-  current ??= selectAds();
-  return current;
+  return platform().ads;
 }
 
-function debugLog(line: string): void {
-  if (hasPlatform()) platform().log.log(line);
-  else console.debug(line);
-}
-
-function selectAds(): Ads {
-  for (const problem of adUnitProblems(import.meta.env)) debugLog(problem);
-  if (Capacitor.isNativePlatform()) return deviceAdMob();
-  const mode: string = import.meta.env.VITE_WEB_ADS ?? 'test';
-  if (mode === 'none') return noAds();
-  if (mode !== 'test') {
-    debugLog(`Build setting VITE_WEB_ADS is "${mode}"; it takes "test" or "none". Serving test ads.`);
-  }
-  return browserTestNetwork();
+/** Tests put their fake in place of the installed platform's ads service. */
+export function installAds(a: Ads): void {
+  platform().ads = a;
 }

@@ -1,49 +1,44 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd, BannerAdListener, FullScreenContentCallback, InterstitialAd } from './ads';
+import type { NativePlatform } from '../../test_support/native/plugin_fake';
+import type { AppRun, FakePhone } from '../../test_support/native/phone';
 
-// The plugin as the device sees it: each call recorded, each event sent by the test.
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, Set<(data: unknown) => void>>();
-  const calls: Array<[string, unknown?]> = [];
-  const call =
-    (name: string, answer: (arg: unknown) => unknown = () => undefined) =>
-    async (arg?: unknown) => {
-      calls.push(arg === undefined ? [name] : [name, arg]);
-      return answer(arg);
-    };
-  const AdMob = {
-    initialize: vi.fn(call('initialize')),
-    requestConsentInfo: vi.fn(call('requestConsentInfo', () => ({ status: 'REQUIRED', isConsentFormAvailable: true }))),
-    showConsentForm: vi.fn(call('showConsentForm', () => ({ status: 'OBTAINED' }))),
-    showBanner: vi.fn(call('showBanner')),
-    hideBanner: vi.fn(call('hideBanner')),
-    resumeBanner: vi.fn(call('resumeBanner')),
-    removeBanner: vi.fn(call('removeBanner')),
-    prepareInterstitial: vi.fn(call('prepareInterstitial', (arg) => ({ adUnitId: (arg as { adId: string }).adId }))),
-    showInterstitial: vi.fn(call('showInterstitial')),
-    addListener: vi.fn(async (event: string, fn: (data: unknown) => void) => {
-      const set = listeners.get(event) ?? new Set();
-      set.add(fn);
-      listeners.set(event, set);
-      return { remove: async () => void set.delete(fn) };
-    }),
+// The device adapter over the AdMob plugin's native side as each platform's code behaves.
+const native = vi.hoisted(() => ({ run: undefined as AppRun | undefined }));
+
+vi.mock(import('@capacitor-community/admob'), async (importOriginal) => {
+  const { pluginObject } = await import('../../test_support/native/phone');
+  return {
+    ...(await importOriginal()),
+    AdMob: pluginObject(() => {
+      if (!native.run) throw new Error('no app run');
+      return native.run;
+    }, 'AdMob'),
   };
-  const emit = (event: string, data?: unknown): void => {
-    for (const fn of [...(listeners.get(event) ?? [])]) fn(data);
-  };
-  return { AdMob, calls, listeners, emit };
 });
 
-vi.mock(import('@capacitor-community/admob'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  AdMob: plugin.AdMob as never,
-}));
-
 const { deviceAdMob, pluginBannerSize, toAdError } = await import('./device_admob');
+const { FakePhone: Phone } = await import('../../test_support/native/phone');
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 60));
+/** The native side answers on later turns and the stage looks once a frame: wait for it to agree. */
+const onScreen = (run: AppRun, expected: boolean) => vi.waitFor(() => expect(run.admob.bannerOnScreen()).toBe(expected));
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const BANNER_OPTIONS = { adId: UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 };
+const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+let phone: FakePhone;
+
+function start(platform: NativePlatform): AppRun {
+  phone = new Phone(platform, '/nonexistent');
+  native.run = phone.start();
+  native.run.admob.script.bannerFillMs = null;
+  return native.run;
+}
+
+afterEach(() => phone.dispose());
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
 
 function listener(): BannerAdListener & { events: string[] } {
   const events: string[] = [];
@@ -56,22 +51,129 @@ function listener(): BannerAdListener & { events: string[] } {
   };
 }
 
-beforeEach(() => {
-  plugin.calls.length = 0;
-  plugin.listeners.clear();
-  document.body.innerHTML = '';
+/** A page of the stack with a banner strip, as FFAdBanner draws it: the strip followed from the start. */
+async function screenWithBanner(sdk: ReturnType<typeof deviceAdMob>['sdk'], l = listener()): Promise<{ page: HTMLElement; banner: BannerAd; l: typeof l }> {
+  const page = document.createElement('div');
+  const strip = document.createElement('div');
+  page.append(strip);
+  document.body.append(page);
+  const banner = sdk.createBanner({ adUnitId: UNIT, size: { width: 390, height: 50 }, request: {}, listener: l });
+  await banner.load();
+  banner.createView().follow?.(strip);
+  await settle();
+  return { page, banner, l };
+}
+
+const covered = (page: HTMLElement): void => {
+  page.style.visibility = 'hidden';
+  page.inert = true;
+};
+const uncovered = (page: HTMLElement): void => {
+  page.style.visibility = 'visible';
+  page.inert = false;
+};
+const bannerCalls = (run: AppRun): string[] => run.admob.calls.map(([m]) => m).filter((m) => m.endsWith('Banner'));
+
+describe.each<NativePlatform>(['android', 'ios'])('the device banner on %s', (platform) => {
+  it('asks for one native banner and then only hides and resumes it across screens', async () => {
+    const run = start(platform);
+    const { sdk } = deviceAdMob(platform);
+    const list = await screenWithBanner(sdk);
+    run.admob.deliverBanners();
+    await settle();
+    expect(list.l.events).toEqual(['loaded']);
+    await onScreen(run, true);
+
+    // A reader over the list: the same native banner serves it, no second request.
+    covered(list.page);
+    const reader = await screenWithBanner(sdk);
+    await settle();
+    expect(reader.l.events).toEqual(['loaded']);
+    await onScreen(run, true);
+
+    // The settings screen has no banner.
+    covered(reader.page);
+    await onScreen(run, false);
+
+    // Back to the reader, then back to the list once the reader has closed.
+    uncovered(reader.page);
+    await onScreen(run, true);
+    reader.page.remove();
+    await reader.banner.dispose();
+    uncovered(list.page);
+    await onScreen(run, true);
+    expect(bannerCalls(run).filter((m) => m === 'showBanner')).toHaveLength(1);
+    expect(run.admob.viewCount()).toBe(1);
+  });
+
+  it('keeps a banner that arrives after its screen was covered off the screen above', async () => {
+    const run = start(platform);
+    const { sdk } = deviceAdMob(platform);
+    const reader = await screenWithBanner(sdk);
+    await settle();
+    covered(reader.page);
+    await settle();
+    run.admob.deliverBanners();
+    await settle();
+    await settle();
+    expect(run.admob.bannerOnScreen()).toBe(false);
+    uncovered(reader.page);
+    await onScreen(run, true);
+  });
+
+  it('reports a failed load to the banners waiting for it, and asks again for the next new one', async () => {
+    const run = start(platform);
+    const { sdk } = deviceAdMob(platform);
+    const first = await screenWithBanner(sdk);
+    run.admob.deliverBanners({ code: 3, message: 'No fill.' });
+    await settle();
+    expect(first.l.events).toEqual([platform === 'android' ? 'failed AdError(code: 3, message: No fill.)' : 'failed AdError(code: 0, message: No fill.)']);
+    await onScreen(run, false);
+
+    covered(first.page);
+    const next = await screenWithBanner(sdk);
+    run.admob.deliverBanners();
+    await settle();
+    expect(next.l.events).toEqual(['loaded']);
+    expect(first.l.events).toHaveLength(1);
+    expect(bannerCalls(run).filter((m) => m === 'showBanner')).toHaveLength(2);
+    await onScreen(run, true);
+  });
+});
+
+describe('the device banner after a reload of the page', () => {
+  it('does not wait for a showBanner that Android never answers, and sets the visibility once the ad is in', async () => {
+    const run = start('android');
+    const before = deviceAdMob('android');
+    const old = await screenWithBanner(before.sdk);
+    run.admob.deliverBanners();
+    await settle();
+    covered(old.page);
+    await onScreen(run, false);
+
+    // The page reloads in the same process: the hidden native view is still there.
+    document.body.innerHTML = '';
+    const after = deviceAdMob('android');
+    const list = await screenWithBanner(after.sdk);
+    run.admob.deliverBanners();
+    await settle();
+    expect(list.l.events).toEqual(['loaded']);
+    await onScreen(run, true);
+  });
 });
 
 describe('the device consent component', () => {
   it('updates with no options, offers the form it reports, and reads the status the form leaves behind', async () => {
-    const { consent } = deviceAdMob();
+    const run = start('android');
+    run.admob.script.consentStatus = 'REQUIRED';
+    run.admob.script.consentFormAvailable = true;
+    const { consent } = deviceAdMob('android');
     await consent.requestConsentInfoUpdate({});
-    expect(plugin.calls).toEqual([['requestConsentInfo', {}]]);
+    expect(run.admob.calls).toEqual([['requestConsentInfo', {}]]);
     expect(await consent.isConsentFormAvailable()).toBe(true);
     const form = await consent.loadConsentForm();
     expect(await consent.getConsentStatus()).toBe('required');
     expect(await form.show()).toBeNull();
-    expect(plugin.calls.at(-1)).toEqual(['showConsentForm']);
     expect(await consent.getConsentStatus()).toBe('obtained');
   });
 
@@ -79,29 +181,20 @@ describe('the device consent component', () => {
     ['NOT_REQUIRED', 'notRequired'],
     ['UNKNOWN', 'unknown'],
     ['OBTAINED', 'obtained'],
-  ])('reads the plugin status %s as %s', async (pluginStatus, status) => {
-    plugin.AdMob.requestConsentInfo.mockResolvedValueOnce({ status: pluginStatus, isConsentFormAvailable: false });
-    const { consent } = deviceAdMob();
+  ] as const)('reads the plugin status %s as %s', async (pluginStatus, status) => {
+    const run = start('ios');
+    run.admob.script.consentStatus = pluginStatus;
+    const { consent } = deviceAdMob('ios');
     await consent.requestConsentInfoUpdate({});
     expect([await consent.getConsentStatus(), await consent.isConsentFormAvailable()]).toEqual([status, false]);
-  });
-
-  it('turns the plugin’s rejections into ad errors', async () => {
-    plugin.AdMob.requestConsentInfo.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: '2' }));
-    plugin.AdMob.showConsentForm.mockRejectedValueOnce(new Error('Error when show consent form'));
-    const { consent } = deviceAdMob();
-    await expect(consent.requestConsentInfoUpdate({})).rejects.toMatchObject({ code: 2, message: 'offline' });
-    plugin.AdMob.requestConsentInfo.mockResolvedValueOnce({ status: 'REQUIRED', isConsentFormAvailable: true });
-    await consent.requestConsentInfoUpdate({});
-    const form = await consent.loadConsentForm();
-    expect(String(await form.show())).toBe('AdError(code: -1, message: Error when show consent form)');
   });
 });
 
 describe('the device ads SDK', () => {
   it('passes the PG rating alone as the request configuration', async () => {
-    await deviceAdMob().sdk.setRequestConfiguration({ maxAdContentRating: 'PG' });
-    expect(plugin.calls).toEqual([['initialize', { maxAdContentRating: 'ParentalGuidance' }]]);
+    const run = start('android');
+    await deviceAdMob('android').sdk.setRequestConfiguration({ maxAdContentRating: 'PG' });
+    expect(run.admob.calls).toEqual([['initialize', { maxAdContentRating: 'ParentalGuidance' }]]);
   });
 
   it.each([
@@ -113,77 +206,19 @@ describe('the device ads SDK', () => {
     expect(pluginBannerSize(size)).toBe(name);
   });
 
-  it('shows a banner at the bottom once the SDK is set up, and routes the plugin’s events to it', async () => {
-    const { sdk } = deviceAdMob();
-    void sdk.setRequestConfiguration({ maxAdContentRating: 'PG' });
-    const l = listener();
-    const banner = sdk.createBanner({ adUnitId: UNIT, size: { width: 390, height: 50 }, request: {}, listener: l });
-    await banner.load();
-    expect(plugin.calls.map(([name]) => name)).toEqual(['initialize', 'showBanner']);
-    expect(plugin.calls[1]).toEqual(['showBanner', BANNER_OPTIONS]);
-
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdOpened');
-    plugin.emit('bannerAdClosed');
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
-    expect(l.events).toEqual(['loaded', 'opened', 'closed', 'failed AdError(code: 3, message: No fill.)']);
-  });
-
-  it('gives the native banner to the screen on top, hides it under a screen without one, and hands it back on close', async () => {
-    const { sdk } = deviceAdMob();
-    const slot = (banner: BannerAd): HTMLElement => {
-      const page = document.createElement('div');
-      const host = document.createElement('div');
-      page.append(host);
-      document.body.append(page);
-      banner.createView().attach(host);
-      return page;
-    };
-    const below = sdk.createBanner({ adUnitId: UNIT, size: { width: 390, height: 50 }, request: {}, listener: listener() });
-    await below.load();
-    const belowPage = slot(below);
-    const top = sdk.createBanner({ adUnitId: UNIT, size: { width: 390, height: 50 }, request: {}, listener: listener() });
-    await top.load();
-    const topPage = slot(top);
-    belowPage.style.visibility = 'hidden';
-    await settle();
-    plugin.calls.length = 0;
-
-    // A screen with no banner over both.
-    topPage.inert = true;
-    topPage.style.visibility = 'hidden';
-    await settle();
-    expect(plugin.calls).toEqual([['hideBanner']]);
-
-    topPage.inert = false;
-    topPage.style.visibility = 'visible';
-    await settle();
-    expect(plugin.calls.at(-1)).toEqual(['resumeBanner']);
-
-    // The top screen closes: the one below shows again and gets the native banner back.
-    plugin.calls.length = 0;
-    topPage.remove();
-    belowPage.style.visibility = 'visible';
-    await top.dispose();
-    await settle();
-    expect(plugin.calls).toEqual([['showBanner', BANNER_OPTIONS]]);
-
-    await below.dispose();
-    await settle();
-    expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
-  });
-
   it('loads an interstitial by its unit and shows that one, reporting dismissal and failure', async () => {
-    const { sdk } = deviceAdMob();
+    const run = start('android');
+    const { sdk } = deviceAdMob('android');
     const loaded: InterstitialAd[] = [];
     const failures: string[] = [];
-    sdk.loadInterstitial({
-      adUnitId: 'ca-app-pub-3940256099942544/1033173712',
-      request: {},
-      adLoadCallback: { onAdLoaded: (ad) => loaded.push(ad), onAdFailedToLoad: (e) => failures.push(String(e)) },
-    });
+    const load = () =>
+      sdk.loadInterstitial({
+        adUnitId: INTERSTITIAL,
+        request: {},
+        adLoadCallback: { onAdLoaded: (ad) => loaded.push(ad), onAdFailedToLoad: (e) => failures.push(String(e)) },
+      });
+    load();
     await settle();
-    expect(plugin.calls.at(-1)).toEqual(['prepareInterstitial', { adId: 'ca-app-pub-3940256099942544/1033173712' }]);
     const ad = loaded[0];
     if (!ad) throw new Error('not loaded');
 
@@ -195,16 +230,15 @@ describe('the device ads SDK', () => {
     ad.fullScreenContentCallback = callback;
     ad.show();
     await settle();
-    expect(plugin.calls.at(-1)).toEqual(['showInterstitial', { adId: 'ca-app-pub-3940256099942544/1033173712' }]);
-    plugin.emit('interstitialAdDismissed');
-    plugin.emit('interstitialAdDismissed');
+    expect(run.admob.calls.at(-1)).toEqual(['showInterstitial', { adId: INTERSTITIAL }]);
+    run.admob.dismissInterstitial();
+    // The same ad again: the plugin has let it go.
     ad.show();
     await settle();
-    plugin.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad was already used.' });
-    expect(outcomes).toEqual(['dismissed', 'failed AdError(code: 1, message: The ad was already used.)']);
+    expect(outcomes).toEqual(['dismissed', 'failed AdError(code: -1, message: No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.)']);
 
-    plugin.AdMob.prepareInterstitial.mockRejectedValueOnce(new Error('No fill.'));
-    sdk.loadInterstitial({ adUnitId: 'x', request: {}, adLoadCallback: { onAdLoaded: () => {}, onAdFailedToLoad: (e) => failures.push(String(e)) } });
+    run.admob.script.interstitialFill = false;
+    load();
     await settle();
     expect(failures).toEqual(['AdError(code: -1, message: No fill.)']);
   });

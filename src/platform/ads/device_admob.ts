@@ -11,6 +11,7 @@ import {
   type AdmobConsentInfo,
   type BannerAdOptions as PluginBannerOptions,
 } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 import {
   adError,
   type AdError,
@@ -144,109 +145,111 @@ function isShown(el: HTMLElement): boolean {
 const noop = (): void => {};
 
 /**
- * The plugin draws a single native banner over the bottom of the web view, while the app
- * keeps a banner slot on every screen of the stack. The stage gives the native banner to
- * the newest banner whose slot is on screen, hides it while no slot is, and hands it back
- * to the screen below when the top one closes.
+ * The plugin draws one native banner over the bottom of the web view, while the app keeps a
+ * banner strip on every screen of the stack. The stage asks for that native banner once and
+ * from then on only hides and resumes it, showing it while some strip is on screen: over a
+ * live banner a second `showBanner` never answers on Android and throws the view away on iOS.
+ * A new native banner is asked for only after the plugin has dropped the last one (a failed
+ * load). iOS puts the view on screen only when its ad arrives, so there a hide or a resume
+ * before that would be lost or refused; what the strips want is applied when the ad is in.
  */
 class NativeBannerStage {
   private readonly live: DeviceBanner[] = [];
-  private onStage: DeviceBanner | null = null;
-  private native: 'none' | 'shown' | 'hidden' = 'none';
-  private calls: Promise<void> = Promise.resolve();
+  private native: 'none' | 'loading' | 'loaded' = 'none';
+  /** Whether the native view is shown, as far as the calls made so far go. */
+  private shown = false;
   private listening: Promise<void> | undefined;
   private observer: MutationObserver | undefined;
   private pending = false;
 
-  constructor(private readonly ready: () => Promise<void>) {}
+  constructor(
+    private readonly ready: () => Promise<void>,
+    private readonly placedOnLoad: boolean,
+  ) {}
 
   async enter(banner: DeviceBanner): Promise<void> {
     await this.ready();
     await this.listen();
     this.live.push(banner);
     this.observe();
-    await this.put(banner);
+    if (this.native === 'loaded') banner.report('loaded');
+    else if (this.native === 'none') this.request(banner);
+    this.viewsChanged();
   }
 
   leave(banner: DeviceBanner): void {
     const i = this.live.indexOf(banner);
     if (i >= 0) this.live.splice(i, 1);
-    if (this.onStage === banner) {
-      this.onStage = null;
-      const next = this.wanted();
-      if (next) void this.put(next).catch(noop);
-      else if (this.native !== 'none') {
-        this.native = 'none';
-        void this.call(() => AdMob.removeBanner()).catch(noop);
-      }
-    }
     if (this.live.length === 0) {
       this.observer?.disconnect();
       this.observer = undefined;
     }
+    // The native banner stays, hidden, for the next strip: asking anew costs a request.
+    this.viewsChanged();
   }
 
-  /** Checks again which slot should carry the native banner, once per frame at most. */
+  /** Checks again whether a strip is on screen, once per frame at most. */
   viewsChanged = (): void => {
     if (this.pending) return;
     this.pending = true;
     const run = (): void => {
       this.pending = false;
-      this.evaluate();
+      this.apply(false);
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
     else setTimeout(run, 0);
   };
 
-  private evaluate(): void {
-    const wanted = this.wanted();
-    if (!wanted) {
-      if (this.native === 'shown') {
-        this.native = 'hidden';
-        void this.call(() => AdMob.hideBanner()).catch(noop);
-      }
-      return;
-    }
-    if (wanted !== this.onStage) {
-      void this.put(wanted).catch(noop);
-    } else if (this.native === 'hidden') {
-      this.native = 'shown';
-      void this.call(() => AdMob.resumeBanner()).catch(noop);
-    }
-  }
-
-  private wanted(): DeviceBanner | undefined {
-    return this.live.findLast((b) => b.slotShown());
-  }
-
-  private put(banner: DeviceBanner): Promise<void> {
-    this.onStage = banner;
-    const wasHidden = this.native === 'hidden';
-    this.native = 'shown';
-    return this.call(async () => {
-      // With a native view in place the plugin loads the new request into it, keeping it hidden.
-      await AdMob.showBanner(banner.pluginOptions);
-      if (wasHidden) await AdMob.resumeBanner();
+  private request(banner: DeviceBanner): void {
+    this.native = 'loading';
+    // Android adds the view at once, iOS when the ad arrives; either way it starts shown.
+    this.shown = true;
+    // Not awaited: over a native banner left by an earlier page of this run (a reload),
+    // Android loads into it and never answers. Its events still come.
+    AdMob.showBanner(banner.pluginOptions).catch((e: unknown) => {
+      if (this.native !== 'loading') return;
+      this.native = 'none';
+      this.failWaiting(toAdError(e));
     });
   }
 
-  // The plugin's banner calls touch one native view; they must reach it in the order made.
-  private call(run: () => Promise<unknown>): Promise<void> {
-    const done = this.calls.then(run).then(noop);
-    this.calls = done.catch(noop);
-    return done;
+  /** `force` also repeats a call the stage believes made: after a load the view's state is the plugin's. */
+  private apply(force: boolean): void {
+    if (this.native === 'none') return;
+    if (this.native === 'loading' && this.placedOnLoad) return;
+    const wanted = this.live.some((b) => b.stripShown());
+    if (!force && wanted === this.shown) return;
+    this.shown = wanted;
+    void (wanted ? AdMob.resumeBanner() : AdMob.hideBanner()).catch(noop);
+  }
+
+  private loaded(): void {
+    const first = this.native !== 'loaded';
+    this.native = 'loaded';
+    for (const b of this.live) b.report('loaded');
+    if (first) this.apply(true);
+  }
+
+  private failWaiting(error: AdError): void {
+    this.shown = false;
+    for (const b of this.live) b.report('failed', error);
+  }
+
+  /** The banner whose strip is on screen: the one the user sees and taps. */
+  private visible(): DeviceBanner | undefined {
+    return this.live.findLast((b) => b.stripShown());
   }
 
   private listen(): Promise<void> {
     this.listening ??= Promise.all([
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.onStage?.report('loaded')),
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.loaded()),
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
-        // The plugin has already destroyed its native view.
+        // The plugin has already let its native view go; the next new strip asks again.
         this.native = 'none';
-        this.onStage?.report('failed', toAdError(error));
+        this.failWaiting(toAdError(error));
       }),
-      AdMob.addListener(BannerAdPluginEvents.Opened, () => this.onStage?.report('opened')),
-      AdMob.addListener(BannerAdPluginEvents.Closed, () => this.onStage?.report('closed')),
+      AdMob.addListener(BannerAdPluginEvents.Opened, () => this.visible()?.report('opened')),
+      AdMob.addListener(BannerAdPluginEvents.Closed, () => this.visible()?.report('closed')),
     ]).then(noop);
     return this.listening;
   }
@@ -272,11 +275,14 @@ class DeviceBannerView implements AdView {
     slot.dataset.nativeAdSlot = '';
     slot.style.cssText = 'width:100%;height:100%;background:#000;';
     host.append(slot);
-    this.banner.slot = slot;
+    return () => slot.remove();
+  }
+
+  follow(strip: HTMLElement): () => void {
+    this.banner.strip = strip;
     this.banner.stage.viewsChanged();
     return () => {
-      slot.remove();
-      if (this.banner.slot === slot) this.banner.slot = null;
+      if (this.banner.strip === strip) this.banner.strip = null;
       this.banner.stage.viewsChanged();
     };
   }
@@ -287,8 +293,10 @@ class DeviceBanner implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly pluginOptions: PluginBannerOptions;
-  slot: HTMLElement | null = null;
+  strip: HTMLElement | null = null;
   private disposed = false;
+  /** Loaded or failed has been reported: each banner hears one outcome. */
+  private settled = false;
 
   constructor(
     private readonly options: BannerAdOptions,
@@ -304,9 +312,9 @@ class DeviceBanner implements BannerAd {
     };
   }
 
-  /** A slot not yet drawn counts as shown: its screen has just asked for it. */
-  slotShown(): boolean {
-    return this.slot === null || isShown(this.slot);
+  /** A strip not yet followed counts as shown: its screen has just asked for it. */
+  stripShown(): boolean {
+    return this.strip === null || isShown(this.strip);
   }
 
   report(what: 'loaded' | 'opened' | 'closed'): void;
@@ -314,6 +322,10 @@ class DeviceBanner implements BannerAd {
   report(what: 'loaded' | 'failed' | 'opened' | 'closed', error?: AdError): void {
     if (this.disposed) return;
     const { listener } = this.options;
+    if (what === 'loaded' || what === 'failed') {
+      if (this.settled) return;
+      this.settled = true;
+    }
     if (what === 'loaded') listener.onAdLoaded(this);
     else if (what === 'failed') listener.onAdFailedToLoad(this, error ?? adError(-1, 'unknown'));
     else if (what === 'opened') listener.onAdOpened(this);
@@ -384,7 +396,11 @@ class DeviceInterstitial implements InterstitialAd {
 
 class DeviceSdk implements AdsSdk {
   private initialized: Promise<void> | undefined;
-  private readonly stage = new NativeBannerStage(() => this.ready());
+  private readonly stage: NativeBannerStage;
+
+  constructor(platform: string) {
+    this.stage = new NativeBannerStage(() => this.ready(), platform === 'ios');
+  }
 
   setRequestConfiguration(config: RequestConfiguration): Promise<void> {
     this.initialized = AdMob.initialize(initializationOptions(config));
@@ -411,6 +427,6 @@ class DeviceSdk implements AdsSdk {
   }
 }
 
-export function deviceAdMob(): Ads {
-  return { servesAds: true, consent: new DeviceConsent(), sdk: new DeviceSdk() };
+export function deviceAdMob(platform: string = Capacitor.getPlatform()): Ads {
+  return { servesAds: true, consent: new DeviceConsent(), sdk: new DeviceSdk(platform) };
 }

@@ -1,6 +1,9 @@
+import type { Ads } from '../ads/ads';
+import { browserTestNetwork } from '../ads/browser_test_network';
+import { noAds } from '../ads/no_ads';
 import type { Platform } from '../index';
 import { preferencesServiceOver } from '../preferences_store';
-import type { OrientationControl, ShareSheet, UrlOpener } from '../types';
+import type { BackButton, OrientationControl, ShareSheet, UrlOpener } from '../types';
 import { webSpeech } from '../speech/web_speech';
 import { LocalStoragePreferencesBackend } from './local_storage_preferences';
 import { pageVisibility } from './page_visibility';
@@ -47,7 +50,19 @@ const orientation: OrientationControl = {
   },
 };
 
+/** The web build serves its own test network, or no ads at all (build setting VITE_WEB_ADS). */
+function webAds(log: (line: string) => void): Ads {
+  const mode: string = import.meta.env.VITE_WEB_ADS ?? 'test';
+  if (mode === 'none') return noAds();
+  if (mode !== 'test') log(`Build setting VITE_WEB_ADS is "${mode}"; it takes "test" or "none". Serving test ads.`);
+  return browserTestNetwork();
+}
+
+// The browser's own back button moves through the history, which the router follows.
+const backButton: BackButton = { subscribe: () => () => {} };
+
 export function browserPlatform(): Platform {
+  const log = (line: string) => console.debug(line);
   return {
     preferences: preferencesServiceOver(new LocalStoragePreferencesBackend()),
     sqlite: browserSqlite,
@@ -57,6 +72,8 @@ export function browserPlatform(): Platform {
     orientation,
     speech: webSpeech(),
     visibility: pageVisibility,
-    log: { log: (line) => console.debug(line) },
+    ads: webAds(log),
+    backButton,
+    log: { log },
   };
 }

@@ -1,13 +1,14 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Share } from '@capacitor/share';
+import { deviceAdMob } from '../ads/device_admob';
 import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
 import type { FilesService, SqliteService, SqlRow } from '../types';
 import { browserFiles } from '../browser/sqlite_client';
 import { pageVisibility } from '../browser/page_visibility';
 import { deviceSpeech } from '../speech/device_tts';
+import { deviceBackButton, deviceShare, deviceUrls } from './device_system';
 
 const PREFIX = 'orvanne.';
 
@@ -79,18 +80,8 @@ export function devicePlatform(): Platform {
     preferences: preferencesServiceOver(devicePreferences),
     sqlite: deviceSqlite,
     files: deviceFiles,
-    urls: {
-      async open(url) {
-        window.open(url, '_system');
-        return true;
-      },
-    },
-    share: {
-      async share(text) {
-        await Share.share({ text });
-        return 'shared';
-      },
-    },
+    urls: deviceUrls,
+    share: deviceShare,
     orientation: {
       async lockPortraitUp() {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
@@ -98,6 +89,8 @@ export function devicePlatform(): Platform {
     },
     speech: deviceSpeech(),
     visibility: pageVisibility,
+    ads: deviceAdMob(),
+    backButton: deviceBackButton,
     log: { log: (line) => console.debug(line) },
   };
 }

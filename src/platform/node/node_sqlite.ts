@@ -8,7 +8,7 @@ import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../typ
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-function sqliteEngine(): Promise<Sqlite3Static> {
+export function sqliteEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
 }
@@ -27,13 +27,13 @@ export async function databaseFromBytes(bytes: Uint8Array): Promise<Database> {
   return db;
 }
 
-async function exportDatabase(db: Database): Promise<Uint8Array> {
+export async function exportDatabase(db: Database): Promise<Uint8Array> {
   const sqlite3 = await sqliteEngine();
   return sqlite3.capi.sqlite3_js_db_export(db);
 }
 
 /** Writes through a temporary name and renames, so a cut-off write leaves no file at path. */
-function writeFileAtomically(path: string, bytes: Uint8Array): void {
+export function writeFileAtomically(path: string, bytes: Uint8Array): void {
   const temp = `${path}.partial`;
   writeFileSync(temp, bytes);
   const fd = openSync(temp, 'r');

@@ -1,0 +1,5 @@
+package com.quirewell.orvanne;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
