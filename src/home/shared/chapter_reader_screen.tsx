@@ -22,6 +22,8 @@ import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
+import { useReaderAdditions } from './reader_additions';
+import { ReaderBody, type TextDecorations } from './reader_text';
 import { ScreenBanner } from './screen_banner';
 import { warmReaderFaces } from './reader_faces';
 import type { ChapterContentItem, Volume } from './volumes';
@@ -84,6 +86,8 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
           <ChapterPage
             // Pages are placed by position, so a fresh result for the same chapter keeps its DOM and scroll.
             key={index}
+            volume={volume}
+            filosofoid={filosofoid}
             row={row}
             fontSize={appState.FontSize}
             lang={appState.idioma}
@@ -123,6 +127,8 @@ function NoPageBack({ router }: { router: Router }): ReactElement {
 }
 
 interface ChapterPageProps {
+  volume: Volume;
+  filosofoid: number | undefined;
   row: ChapterContentItem;
   /** The content language, which may differ from the interface's. */
   lang: string;
@@ -134,7 +140,7 @@ interface ChapterPageProps {
   onRemove: () => void;
 }
 
-function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const shareRef = useRef<HTMLButtonElement>(null);
@@ -142,9 +148,10 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
   const subtitleStyle = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', fontSize: 16, fontStyle: 'italic' });
 
   const share = () => shareText(sharedChapterText(row.contenido), shareRef);
+  const additions = useReaderAdditions(volume, filosofoid, row, lang);
 
   return (
-    <article className="orv-reader-page orv-paper" lang={lang || undefined}>
+    <article ref={additions.pageRef} className="orv-reader-page orv-paper" lang={lang || undefined}>
       <div className="orv-scroll">
         <div className="orv-column">
           <HeaderBand
@@ -159,6 +166,7 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
             )}
           </HeaderBand>
           <div className="orv-reader-actions">
+            {additions.listenButton}
             <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" />
             <button
               ref={shareRef}
@@ -178,22 +186,19 @@ function ChapterPage({ row, lang, fontSize, router, spin, title, onMark, onRemov
               <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
             </button>
           </div>
-          <ChapterText text={row.contenido} fontSize={fontSize} />
+          <ChapterText text={row.contenido} fontSize={fontSize} decorations={additions.decorations} />
           <div className="orv-end" />
         </div>
       </div>
       {noticeElement}
+      {additions.listenBar}
     </article>
   );
 }
 
 /** The body in the reading size; memoised so that a rebuild with the same text does no work. */
-const ChapterText = memo(function ChapterText({ text, fontSize }: { text: string; fontSize: number }): ReactElement {
+const ChapterText = memo(function ChapterText({ text, fontSize, decorations }: { text: string; fontSize: number; decorations: TextDecorations }): ReactElement {
   const theme = useFFTheme();
   const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontWeight: 400, fontSize });
-  return (
-    <p className="orv-chapter-text" style={textStyleToCss(style, { scaleWithBrowserText: true })}>
-      {text === '' ? '.' : text}
-    </p>
-  );
+  return <ReaderBody text={text === '' ? '.' : text} style={textStyleToCss(style, { scaleWithBrowserText: true })} decorations={decorations} />;
 });

@@ -20,7 +20,7 @@ export function ListenButton({ listening, lang }: { listening: ReaderListening; 
   const busy = status === 'checking' || status === 'playing' || status === 'paused';
   return (
     <div className="orv-listen">
-      <button type="button" className="orv-tap orv-listen-play" disabled={busy} onClick={listening.play} style={textStyleToCss(label)}>
+      <button type="button" className="orv-tap orv-listen-play" disabled={busy || !listening.ready} onClick={listening.play} style={textStyleToCss(label)}>
         <MaterialIcon name="headphones_rounded" size={26} color={theme.primaryText} />
         {bookToolText(ui, 'listen')}
       </button>

@@ -11,6 +11,8 @@ import type { ChapterContentItem, Volume } from './volumes';
 let goOnAt: { readerRoute: Volume['readerRoute']; id: number; lang: string } | undefined;
 
 export interface ReaderListening {
+  /** False until the page has its reader of this chapter. */
+  readonly ready: boolean;
   readonly state: ListenState;
   play(): void;
   pause(): void;
@@ -70,6 +72,7 @@ export function useReaderListening(volume: Volume, filosofoid: number | undefine
 
   const state = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getState ?? (() => kIdle));
   return {
+    ready: controller !== null,
     state,
     play: () => void controller?.play(),
     pause: () => controller?.pause(),

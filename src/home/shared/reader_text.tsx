@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { wordMatches } from '../search/word_matches';
 import { chapterParagraphs } from './chapter_paragraphs';
 
@@ -79,4 +79,18 @@ export function useScrollToFirstMark(body: RefObject<HTMLElement | null>, marks:
     if (!first || !scroller) return;
     scroller.scrollTo({ top: Math.max(0, offsetIn(scroller, first) - scroller.clientHeight / 3) });
   }, [body, marks]);
+}
+
+/** The chapter body's paragraph element: the plain text, or with what is read and found shown in it. */
+export function ReaderBody({ text, style, decorations }: { text: string; style: CSSProperties; decorations: TextDecorations }): ReactElement {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const decorated = decorations.reading !== null || decorations.marks !== undefined;
+  const nodes = useDecoratedBody(text, decorations);
+  useKeepReadingInView(ref, decorations.reading);
+  useScrollToFirstMark(ref, decorations.marks);
+  return (
+    <p ref={ref} className="orv-chapter-text" style={style}>
+      {decorated ? nodes : text}
+    </p>
+  );
 }

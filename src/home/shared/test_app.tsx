@@ -6,6 +6,7 @@ import { fixtureChapters } from '../../backend/sqlite/fixture';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
 import { noAds } from '../../platform/ads/no_ads';
+import type { Platform } from '../../platform';
 import type { StoredValue } from '../../platform/preferences_store';
 import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
@@ -35,6 +36,9 @@ export interface TestAppOptions {
   shareOutcome?: ShareOutcome;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
+  /** The host's speech and visibility, when a test reads aloud. */
+  speech?: Platform['speech'];
+  visibility?: Platform['visibility'];
 }
 
 /**
@@ -72,6 +76,8 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     },
   };
   installAds(noAds());
+  if (opts.speech) test.platform.speech = opts.speech;
+  if (opts.visibility) test.platform.visibility = opts.visibility;
 
   SQLiteManager.resetForTests();
   FFAppState.resetForTests();

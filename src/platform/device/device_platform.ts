@@ -6,9 +6,8 @@ import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
 import type { FilesService, SqliteService, SqlRow } from '../types';
 import { browserFiles } from '../browser/sqlite_client';
-import { pageVisibility } from '../browser/page_visibility';
 import { deviceSpeech } from '../speech/device_tts';
-import { deviceBackButton, deviceShare, deviceUrls } from './device_system';
+import { deviceBackButton, deviceShare, deviceUrls, deviceVisibility } from './device_system';
 
 const PREFIX = 'orvanne.';
 
@@ -88,7 +87,7 @@ export function devicePlatform(): Platform {
       },
     },
     speech: deviceSpeech(),
-    visibility: pageVisibility,
+    visibility: deviceVisibility,
     ads: deviceAdMob(),
     backButton: deviceBackButton,
     log: { log: (line) => console.debug(line) },

@@ -5,8 +5,8 @@ interface WebVoice extends SpeechVoice {
   readonly native: SpeechSynthesisVoice;
 }
 
-/** How long to wait for a browser that loads its voices after the page. */
-const VOICES_WAIT_MS = 1500;
+/** How long to wait for a browser that loads its voices after the page (a speech service starting up). */
+const VOICES_WAIT_MS = 6000;
 
 function loadVoices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
   const now = synth.getVoices();
