@@ -2,6 +2,10 @@ import { platform } from './platform';
 import type { PreferencesStore } from './platform/types';
 import { ChangeNotifier } from './toolkit/change_notifier';
 
+/** The reading sizes a stored value may take; the settings screen offers a few of them. */
+const kMinFontSize = 8;
+const kMaxFontSize = 64;
+
 /**
  * The reader's settings and a little shared screen state. One instance per process;
  * setters write through to the preferences store, `update` tells screens to rebuild.
@@ -15,12 +19,16 @@ class FFAppStateObject extends ChangeNotifier {
   private _FontSize = 20;
   private _idioma = '';
   favoritesEmpty = 0;
+  /** The content language to restore when the language screen is left without a choice. */
+  private idiomaBeforeChange: string | undefined;
 
   async initializePersistedState(): Promise<void> {
     this.prefs = await platform().preferences.getInstance();
     const prefs = this.prefs;
+    // A stored size no one could read with counts as none.
     this._safeInit(() => {
-      this._FontSize = prefs.getInt('ff_FontSize') ?? this._FontSize;
+      const size = prefs.getInt('ff_FontSize');
+      if (size !== undefined && size >= kMinFontSize && size <= kMaxFontSize) this._FontSize = size;
     });
     this._safeInit(() => {
       this._idioma = prefs.getString('ff_idioma') ?? this._idioma;
@@ -55,7 +63,21 @@ class FFAppStateObject extends ChangeNotifier {
 
   set idioma(value: string) {
     this._idioma = value;
+    this.idiomaBeforeChange = undefined;
     this.requirePrefs().setString('ff_idioma', value).catch(logWriteFailure);
+  }
+
+  /** "Change language": no content language until one is chosen, the current one kept aside. */
+  startLanguageChange(): void {
+    const before = this._idioma;
+    this.idioma = '';
+    if (before !== '') this.idiomaBeforeChange = before;
+  }
+
+  /** The language screen was left without a choice: the language kept aside is back. */
+  cancelLanguageChange(): void {
+    if (this.idiomaBeforeChange === undefined || this._idioma !== '') return;
+    this.idioma = this.idiomaBeforeChange;
   }
 
   update(action: () => void): void {

@@ -45,13 +45,18 @@ function registerServiceWorker(): void {
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
+/** Runs the start-up; a failure shows its page, and one for a book open elsewhere goes on by itself once it is free. */
+function start(root: Root): void {
   main(root).catch((e: unknown) => {
     const kind = e instanceof StartupError ? e.kind : 'other';
     console.error('Start-up stopped:', e);
     root.render(<StartupFailure kind={kind} onRetry={() => window.location.reload()} />);
+    if (kind === 'held-by-another-tab') void platform().sqlite.whenFree?.().then(() => start(root));
   });
+}
+
+const container = document.getElementById('root');
+if (container) {
+  start(createRoot(container));
   registerServiceWorker();
 }

@@ -28,6 +28,11 @@ export interface SqliteDatabase {
 }
 
 export interface SqliteService {
+  /**
+   * Where the platform can tell: resolves once a database that a live tab or window held
+   * (a start-up failed as `held-by-another-tab`) is free for this page.
+   */
+  whenFree?(): Promise<void>;
   getDatabasesPath(): Promise<string>;
   databaseExists(path: string): Promise<boolean>;
   openDatabase(path: string): Promise<SqliteDatabase>;

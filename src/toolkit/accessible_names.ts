@@ -1,9 +1,10 @@
 import { isLanguageCode, type LanguageCode } from '../languages';
 
 // Texts the interface table has no entry for: names of icon-only controls, which have no
-// visible text to announce, and the notices of the browser's share fallback.
+// visible text to announce, the notices of the browser's share fallback, of a chapter that
+// is not in the book and of a page that could not be drawn, and the latter's way home.
 export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info' | 'rate';
-export type Notice = 'chapterCopied' | 'linkCopied';
+export type Notice = 'chapterCopied' | 'linkCopied' | 'chapterMissing' | 'pageFailed' | 'goHome';
 
 type Texts = Record<AccessibleName | Notice, string>;
 
@@ -19,6 +20,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Rate the book in the store',
     chapterCopied: 'Chapter copied to the clipboard',
     linkCopied: 'Link copied',
+    chapterMissing: 'This chapter is not in the book',
+    pageFailed: 'This page could not be shown.',
+    goHome: 'Home',
   },
   es: {
     back: 'Atrás',
@@ -31,6 +35,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valora el libro en la tienda',
     chapterCopied: 'Capítulo copiado al portapapeles',
     linkCopied: 'Enlace copiado',
+    chapterMissing: 'Este capítulo no está en el libro',
+    pageFailed: 'No se ha podido mostrar esta página.',
+    goHome: 'Inicio',
   },
   fr: {
     back: 'Retour',
@@ -43,6 +50,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Noter le livre dans la boutique',
     chapterCopied: 'Chapitre copié dans le presse-papiers',
     linkCopied: 'Lien copié',
+    chapterMissing: 'Ce chapitre ne figure pas dans le livre',
+    pageFailed: 'Cette page n’a pas pu être affichée.',
+    goHome: 'Accueil',
   },
   it: {
     back: 'Indietro',
@@ -55,6 +65,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Valuta il libro nello store',
     chapterCopied: 'Capitolo copiato negli appunti',
     linkCopied: 'Link copiato',
+    chapterMissing: 'Questo capitolo non fa parte del libro',
+    pageFailed: 'Non è stato possibile mostrare questa pagina.',
+    goHome: 'Pagina iniziale',
   },
   pt: {
     back: 'Voltar',
@@ -67,6 +80,9 @@ const texts: Record<LanguageCode, Texts> = {
     rate: 'Avaliar o livro na loja',
     chapterCopied: 'Capítulo copiado para a área de transferência',
     linkCopied: 'Ligação copiada',
+    chapterMissing: 'Este capítulo não faz parte do livro',
+    pageFailed: 'Não foi possível exibir esta página.',
+    goHome: 'Início',
   },
 };
 

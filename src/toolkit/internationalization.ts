@@ -178,6 +178,11 @@ export function FFLocalizationsProvider({ locale, deviceLanguages, children }: F
   return createElement(FFLocalizationsContext.Provider, { value }, children);
 }
 
+/** The interface language's code, English outside the provider: for what must draw even then. */
+export function useInterfaceLanguage(): string {
+  return useContext(FFLocalizationsContext)?.locale.languageCode ?? 'en';
+}
+
 /** The hook form of `FFLocalizations.of`: the localisations in force for the calling screen. */
 export function useFFLocalizations(): FFLocalizations {
   return FFLocalizations.of(useContext(FFLocalizationsContext));

@@ -12,6 +12,7 @@ import {
 import { useMyApp, type MyAppHandle } from '../app_context';
 import { platform } from '../platform';
 import type { Rect } from '../platform/types';
+import { usePageIsTop } from './nav/page_context';
 
 export interface ScreenRefresh {
   /** Applies `change` and re-renders, but only while the screen is mounted; otherwise nothing at all. */
@@ -128,21 +129,23 @@ function afterNextPaint(run: () => void): () => void {
 /**
  * Runs `action` once per screen creation, after its first frame has been painted, and
  * only if the screen is still mounted then. The development double-mount does not run
- * it twice: the first mount's request is cancelled before it can fire.
+ * it twice: the first mount's request is cancelled before it can fire. A page brought
+ * back below the top (a reload keeps the stack) is first painted when it comes on top.
  */
 export function useFirstFrame(action: () => void | Promise<unknown>): void {
   const latest = useRef(action);
   const ran = useRef(false);
+  const onTop = usePageIsTop();
   useLayoutEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
-    if (ran.current) return;
+    if (ran.current || !onTop) return;
     return afterNextPaint(() => {
       ran.current = true;
       void latest.current();
     });
-  }, []);
+  }, [onTop]);
 }
 
 const CONTROL_SELECTOR =

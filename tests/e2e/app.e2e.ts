@@ -87,7 +87,7 @@ describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('orvanne.ff_FontSize'))).toBe(JSON.stringify({ t: 'i', v: 24 }));
   });
 
-  it('"Change language" clears the content language and the language screen waits; OK and back return', async () => {
+  it('"Change language" clears the content language and the language screen waits; back gives it back; OK returns', async () => {
     phone = new Phone();
     const page = await openSettings(phone);
     await top(page).getByRole('button', { name: 'Privacy Policy' }).click();
@@ -100,10 +100,14 @@ describe('settings', () => {
     await page.waitForTimeout(800);
     expect(await topRoute(page)).toBe('Idioma');
     expect(await page.evaluate(() => localStorage.getItem('orvanne.ff_idioma'))).toBe(JSON.stringify({ t: 's', v: '' }));
+    // Leaving without a choice keeps the language there was.
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('DrawerUX');
+    expect(await page.evaluate(() => localStorage.getItem('orvanne.ff_idioma'))).toBe(JSON.stringify({ t: 's', v: 'en' }));
+    // The only page: OK goes to "/", whose language screen passes on since a language is set.
     await top(page).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.waitForURL('**/bookselector');
+    expect(await topRoute(page)).toBe('BookSelector');
   });
 
   it('sends mail to the support address and shares the store address through the clipboard', async () => {

@@ -174,13 +174,14 @@ describe('the reader', () => {
     expect(await top(page).getByRole('heading', { level: 1 }).textContent()).toBe(titleOf('en', 'book1', 5));
   });
 
-  it.each(['/capone', '/capone?filosofoid=abc', '/captwo?filosofoid=1.5'])('%s shows no page and does not fail', async (path) => {
+  it.each(['/capone', '/capone?filosofoid=abc', '/captwo?filosofoid=1.5'])('%s says the chapter is not in the book and does not fail', async (path) => {
     phone = new Phone();
     const page = await phone.start({ beforeLoad: seed(), path });
     await page.waitForSelector('.ff-page', { timeout: 15_000 });
     await page.waitForTimeout(800);
     expect(await topRoute(page)).toMatch(/^Capitulos/);
     expect(await top(page).locator('.orv-reader-page, [data-progress]').count()).toBe(0);
+    expect(await top(page).getByRole('status').textContent()).toBe('This chapter is not in the book');
     expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     // Back leads to "/", which passes on to the home screen since a language is stored.
     await top(page).getByRole('button', { name: 'Back' }).click();

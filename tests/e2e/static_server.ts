@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -26,13 +26,24 @@ const types: Record<string, string> = {
  */
 export function serveStatic(root: string, port: number, opts: { missingFilesNotFound?: boolean } = {}): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address such as "/%" names no file: it is the app's page.
+      path = '/';
+    }
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
       return;
     }
-    let stat = statSync(file, { throwIfNoEntry: false });
+    let stat: Stats | undefined;
+    try {
+      stat = statSync(file, { throwIfNoEntry: false });
+    } catch {
+      // A name too long for the file system names no file either.
+    }
     // Capacitor's local server answers a missing file (a last segment with a dot) with 404.
     if (!stat && opts.missingFilesNotFound && (path.split('/').pop() ?? '').includes('.')) {
       res.writeHead(404).end();

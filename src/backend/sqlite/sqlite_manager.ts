@@ -25,6 +25,12 @@ import type { ChapterId } from './queries/sql_text';
 export class SQLiteManager {
   private static _instance: SQLiteManager | undefined;
   private static _database: SqliteDatabase | undefined;
+  private static _revision = 0;
+
+  /** Advances with every mark written: what a screen read before may have changed. */
+  static get revision(): number {
+    return SQLiteManager._revision;
+  }
 
   static get instance(): SQLiteManager {
     SQLiteManager._instance ??= new SQLiteManager();
@@ -71,18 +77,22 @@ export class SQLiteManager {
   }
 
   addToFav(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    SQLiteManager._revision++;
     return performAddToFav(this.database, lang, id);
   }
 
   removeToFav(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    SQLiteManager._revision++;
     return performRemoveToFav(this.database, lang, id);
   }
 
   addToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    SQLiteManager._revision++;
     return performAddToFavTwo(this.database, lang, id);
   }
 
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
+    SQLiteManager._revision++;
     return performRemoveToFavTwo(this.database, lang, id);
   }
 

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { initialFontSizeChoice, supportMailLink } from './drawer_u_x_screen';
+import { fontSizeOptions, supportMailLink } from './drawer_u_x_screen';
 
 describe('the settings screen', () => {
   it.each([
-    [20, 20],
-    [24, 24],
-    [12, 12],
-    [13, 20],
-    [40, 20],
-  ])('opens the font-size choice at %i as %i, keeping the reader’s own size', (stored, shown) => {
-    expect(initialFontSizeChoice(stored)).toBe(shown);
+    [20, [12, 14, 16, 18, 20, 22, 24]],
+    [13, [12, 13, 14, 16, 18, 20, 22, 24]],
+    [40, [12, 14, 16, 18, 20, 22, 24, 40]],
+  ])('offers the seven sizes and the size in force, %i', (inForce, offered) => {
+    expect(fontSizeOptions(inForce)).toEqual(offered);
   });
 
   it('writes the support mail link with its subject', () => {

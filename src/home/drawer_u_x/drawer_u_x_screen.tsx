@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { FFAppState } from '../../app_state';
 import { useFFAppState } from '../../app_state_hook';
 import { platform } from '../../platform';
@@ -15,19 +15,28 @@ import { openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
 import { DrawerUXModel } from './drawer_u_x_model';
 import './drawer_u_x.css';
 
-const kFontSizes = [12, 14, 16, 18, 20, 22, 24] as const;
-const kFontSizeLabels: TranslationKey[] = ['tnqxeza0', '3y8brdih', '0y96dus0', 'mthbwqzk', 'hmpe612o', 'r4r88gog', 'w91sbmw4'];
+// The sizes offered, each with its label's key.
+const kFontSizeLabels: ReadonlyMap<number, TranslationKey> = new Map([
+  [12, 'tnqxeza0'],
+  [14, '3y8brdih'],
+  [16, '0y96dus0'],
+  [18, 'mthbwqzk'],
+  [20, 'hmpe612o'],
+  [22, 'r4r88gog'],
+  [24, 'w91sbmw4'],
+]);
 
-/** The size the drop-down opens with: the reader's own, or 20 when it is none of the choices. */
-export function initialFontSizeChoice(stored: number): number {
-  return (kFontSizes as readonly number[]).includes(stored) ? stored : 20;
+/** The sizes offered: the seven, and the size in force among them when it is none of the seven. */
+export function fontSizeOptions(inForce: number): number[] {
+  const sizes = [...kFontSizeLabels.keys()];
+  return sizes.includes(inForce) ? sizes : [...sizes, inForce].sort((a, b) => a - b);
 }
 
 export const supportMailLink = (address: string) => `mailto:${address}?subject=quire27`;
 
 /** Settings and information: font size, language, privacy, support and sharing. */
 export function DrawerUXScreen() {
-  const model = useScreenModel(DrawerUXModel, () => new DrawerUXModel(initialFontSizeChoice(FFAppState().FontSize)));
+  const model = useScreenModel(DrawerUXModel, () => new DrawerUXModel(FFAppState().FontSize));
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
@@ -47,12 +56,14 @@ export function DrawerUXScreen() {
   };
 
   const changeLanguage = () => {
-    appState.idioma = '';
+    appState.startLanguageChange();
     safeRefresh();
     router.pushNamed('Idioma');
   };
 
   const share = () => shareText(import.meta.env.VITE_STORE_URL, shareRef);
+  // Fixed for this opening, so that the list does not change under the reader's finger.
+  const [options] = useState(() => fontSizeOptions(model.fontSizeChoice));
 
   const base = theme.bodyMedium;
   const css = (s: TextStyle) => textStyleToCss(s);
@@ -77,8 +88,11 @@ export function DrawerUXScreen() {
             </span>
             <FFDropDown<number>
               controller={model.fontSizeChoiceController}
-              options={kFontSizes}
-              optionLabels={kFontSizeLabels.map((k) => l10n.getText(k))}
+              options={options}
+              optionLabels={options.map((size) => {
+                const key = kFontSizeLabels.get(size);
+                return key ? l10n.getText(key) : String(size);
+              })}
               onChanged={onFontSize}
               icon={<MaterialIcon name="keyboard_arrow_down_rounded" size={18} />}
               width={80}

@@ -106,7 +106,7 @@ describe('favourites', () => {
   });
 
   it('with a failing list the progress stays and the controls keep working', async () => {
-    const app = await startTestApp({ path: '/favorites', idioma: '' });
+    const app = await startTestApp({ path: '/favorites', idioma: 'en', failStatements: true });
     await settle();
     expect(app.top().querySelectorAll('[data-progress]')).toHaveLength(2);
     expect(FFAppState().favoritesEmpty).toBe(0);

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { FavoritesListOneRow } from '../../backend/sqlite/queries/sqlite_row';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { EmptyList } from '../../components/empty_list/empty_list';
+import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
 import { AnimationInfo, AnimationTrigger, titleHoldEffects, useAnimationTable } from '../../toolkit/animations';
 import { useFFLocalizations } from '../../toolkit/internationalization';
@@ -10,7 +11,7 @@ import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from '../shared/build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from '../shared/build_query';
 import { CardTitle, ChapterCard } from '../shared/chapter_card';
 import { FavoriteMark } from '../shared/favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
@@ -31,7 +32,7 @@ function favoritesAnimations() {
 /** The chapters marked as read in the current language, volume by volume. */
 export function FavoritesScreen(): ReactElement {
   const model = useScreenModel(FavoritesModel);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
   const router = useRouter();
@@ -40,6 +41,8 @@ export function FavoritesScreen(): ReactElement {
   // Only an opening decides whether the first volume shows the notice; removals never do.
   useFirstFrame(async () => {
     await lockOrientationQuietly();
+    // With no content language the language screen comes on top; there is nothing to check.
+    if (!isLanguageCode(appState.idioma)) return;
     let rows: FavoritesListOneRow[];
     try {
       rows = await SQLiteManager.instance.favoritesListOne(appState.idioma);

@@ -1,9 +1,9 @@
 import { useFFAppState } from '../../app_state_hook';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import type { LanguageCode } from '../../languages';
+import { isLanguageCode, type LanguageCode } from '../../languages';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
-import { useRouter } from '../../toolkit/nav/stack_navigator';
+import { usePageLeave, useRouter } from '../../toolkit/nav/stack_navigator';
 import { override, textStyleToCss, useFFTheme, argbToCss } from '../../toolkit/theme';
 import { ScreenFrame, useFirstFrame, useSafeRefresh, useSetAppLanguage } from '../../toolkit/util';
 import { IdiomaModel } from './idioma_model';
@@ -31,8 +31,11 @@ export function IdiomaScreen() {
 
   useFirstFrame(() => {
     void lockOrientation();
-    if (appState.idioma !== '') router.pushNamed('BookSelector');
+    if (isLanguageCode(appState.idioma)) router.pushNamed('BookSelector');
   });
+
+  // Leaving without a choice (back, the browser's back) keeps the language there was.
+  usePageLeave(() => appState.cancelLanguageChange());
 
   const choose = (code: string) => {
     setAppLanguage(code);

@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFFAppState } from '../../app_state_hook';
 import type { FFAppState } from '../../app_state';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
+import { usePageIsTop } from '../../toolkit/nav/page_context';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useIsMounted, useSafeRefresh, type ScreenRefresh } from '../../toolkit/util';
 
 export interface ScreenBuild extends ScreenRefresh {
@@ -17,12 +21,52 @@ export function useScreenBuild(): ScreenBuild {
   return { ...refresh, appState, buildKey: `${appState.getVersion()}:${refresh.refreshCount}` };
 }
 
+export interface ContentBuild extends ScreenRefresh {
+  appState: FFAppState;
+  /**
+   * Everything the content queries read besides their arguments: the rebuilds, the content
+   * language and the marks written since. Null while there is no content language.
+   */
+  buildKey: string | null;
+}
+
+/**
+ * The build of a screen that shows the book's content. With no usable content language it
+ * brings the language screen on top rather than wait for ever.
+ */
+export function useContentBuild(): ContentBuild {
+  const build = useScreenBuild();
+  const lang = build.appState.idioma;
+  const usable = isLanguageCode(lang);
+  useLanguageScreenWhenNone(usable);
+  return { ...build, buildKey: usable ? `${build.buildKey}:${lang}:${SQLiteManager.revision}` : null };
+}
+
+function useLanguageScreenWhenNone(usable: boolean): void {
+  const onTop = usePageIsTop();
+  const router = useRouter();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!onTop) {
+      asked.current = false;
+      return;
+    }
+    if (usable || asked.current) return;
+    asked.current = true;
+    router.pushNamed('Idioma');
+  }, [onTop, usable, router]);
+}
+
 /**
  * Runs `query` once per rebuild and gives the newest result delivered so far. The previous
  * result stays while a new query runs; a result that arrives after a newer one is dropped;
  * a failure leaves whatever was shown (nothing, before the first result).
+ *
+ * Only the page on top queries. A page below keeps its result; when it is back on top and
+ * its build key has moved meanwhile, it queries once, showing the old result until then.
  */
-export function useBuildQuery<T>(buildKey: string, query: () => Promise<T>): T | undefined {
+export function useBuildQuery<T>(buildKey: string | null, query: () => Promise<T>): T | undefined {
+  const onTop = usePageIsTop();
   const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
   const latestQuery = useRef(query);
   const issued = useRef(0);
@@ -35,6 +79,7 @@ export function useBuildQuery<T>(buildKey: string, query: () => Promise<T>): T |
   });
 
   useEffect(() => {
+    if (!onTop || buildKey === null) return;
     // The development double-mount replays effects; one build runs one query.
     if (startedFor.current === buildKey) return;
     startedFor.current = buildKey;
@@ -54,7 +99,7 @@ export function useBuildQuery<T>(buildKey: string, query: () => Promise<T>): T |
       },
       (e: unknown) => logQueryFailure(e),
     );
-  }, [buildKey, isMounted]);
+  }, [buildKey, onTop, isMounted]);
 
   return shown?.value;
 }

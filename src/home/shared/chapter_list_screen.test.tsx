@@ -51,8 +51,8 @@ describe.each([
 });
 
 describe('chapter list', () => {
-  it('with no content language the query fails: the progress stays, the header and rating still work', async () => {
-    const app = await startTestApp({ path: '/book-one', idioma: '' });
+  it('with a failing query the progress stays, the header and rating still work', async () => {
+    const app = await startTestApp({ path: '/book-one', idioma: 'en', failStatements: true });
     await settle();
     const ui = inTop(app);
     expect(app.top().querySelector('[data-progress]')).not.toBeNull();

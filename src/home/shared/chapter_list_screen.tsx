@@ -5,7 +5,7 @@ import { useFFLocalizations } from '../../toolkit/internationalization';
 import { safePop } from '../../toolkit/nav/router';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { CardTitle, ChapterCard } from './chapter_card';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
@@ -26,7 +26,7 @@ function listAnimations() {
 /** A volume's chapters as cards, each with its mark; queried afresh on every rebuild. */
 export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement {
   const model = useScreenModel(volume.listModel);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const l10n = useFFLocalizations();
   const router = useRouter();
   const animationsMap = useAnimationTable(listAnimations);

@@ -82,17 +82,22 @@ describe('chapter reader', () => {
     expect(app.statements.slice(0, 2)).toEqual(['UPDATE book2_en SET fav = NULL WHERE id = 3', contentOf('book2_en', '3')]);
   });
 
-  it.each(['/capone', '/capone?filosofoid=abc', '/captwo?filosofoid=99'])('%s shows no page, only a way back', async (path) => {
-    const app = await startTestApp({ path, idioma: 'en' });
+  it.each([
+    ['/capone', 'en', 'This chapter is not in the book'],
+    ['/capone?filosofoid=abc', 'fr', 'Ce chapitre ne figure pas dans le livre'],
+    ['/captwo?filosofoid=99', 'pt', 'Este capítulo não faz parte do livro'],
+  ])('%s says the chapter is not in the book, above a way back', async (path, idioma, notice) => {
+    const app = await startTestApp({ path, idioma });
     await settle();
     expect(app.top().querySelector('.orv-reader-page')).toBeNull();
     expect(app.top().querySelector('[data-progress]')).toBeNull();
-    fireEvent.click(inTop(app).getByRole('button', { name: 'Back' }));
+    expect(inTop(app).getByRole('status').textContent).toBe(notice);
+    fireEvent.click(inTop(app).getByRole('button', { name: /^(Back|Voltar|Retour)$/ }));
     expect(app.topRoute()).toBe('_initialize');
   });
 
   it('a failed query leaves the progress and no header', async () => {
-    const app = await startTestApp({ path: '/capone?filosofoid=1', idioma: '' });
+    const app = await startTestApp({ path: '/capone?filosofoid=1', idioma: 'en', failStatements: true });
     await settle();
     expect(app.top().querySelector('[data-progress]')).not.toBeNull();
     expect(app.top().querySelector('header')).toBeNull();

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { interAD } from '../../actions/inter_ad';
-import { accessibleName } from '../../toolkit/accessible_names';
+import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -17,7 +17,7 @@ import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
-import { issueUpdate, useBuildQuery, useScreenBuild } from './build_query';
+import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
@@ -44,7 +44,7 @@ function sharedChapterText(contenido: string): string {
 /** One chapter, named by `filosofoid`, at the reader's font size. */
 export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; filosofoid: number | undefined }): ReactElement {
   const model = useScreenModel(volume.readerModel);
-  const { appState, buildKey, safeRefresh } = useScreenBuild();
+  const { appState, buildKey, safeRefresh } = useContentBuild();
   const theme = useFFTheme();
   const router = useRouter();
   const animationsMap = useAnimationTable(readerAnimations);
@@ -78,7 +78,7 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
       </>
     );
   } else if (rows.length === 0) {
-    body = <NoPageBack router={router} />;
+    body = <ChapterMissing router={router} />;
   } else {
     body = (
       <div className="orv-reader-pages">
@@ -121,6 +121,20 @@ function NoPageBack({ router }: { router: Router }): ReactElement {
   const theme = useFFTheme();
   return (
     <div className="orv-reader-escape">
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+    </div>
+  );
+}
+
+/** No such chapter in this volume and language (or no chapter named at all). */
+function ChapterMissing({ router }: { router: Router }): ReactElement {
+  const theme = useFFTheme();
+  const language = useFFLocalizations().locale.languageCode;
+  return (
+    <div className="orv-reader-missing">
+      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 600 }))}>
+        {noticeText(language, 'chapterMissing')}
+      </p>
       <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
     </div>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
-import { usePageIsOnTop, useRouter } from '../../toolkit/nav/stack_navigator';
+import { usePageIsTop } from '../../toolkit/nav/page_context';
+import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { ReadAloudController, type ListenState } from './read_aloud';
 import { openChapter } from './screen_actions';
 import type { ChapterContentItem, Volume } from './volumes';
@@ -29,7 +30,7 @@ const noSubscribe = () => () => {};
  */
 export function useReaderListening(volume: Volume, filosofoid: number | undefined, row: ChapterContentItem, lang: string): ReaderListening {
   const router = useRouter();
-  const onTop = usePageIsOnTop();
+  const onTop = usePageIsTop();
   const [controller, setController] = useState<ReadAloudController | null>(null);
   const { capitulo, subtitulo, contenido } = row;
 

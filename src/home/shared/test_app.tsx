@@ -13,7 +13,7 @@ import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/
 import { installNodePlatform, writeAsset, type TestPlatform } from '../../test_support/node_platform';
 import { FFLocalizations } from '../../toolkit/internationalization';
 import { AppStateNotifier } from '../../toolkit/nav/app_state_notifier';
-import { memoryHistory } from '../../toolkit/nav/history_link';
+import { memoryHistory, type MemoryHistory } from '../../toolkit/nav/history_link';
 import { FFTheme } from '../../toolkit/theme';
 import type { Chapter } from '../../../scripts/db_builder.mjs';
 
@@ -23,6 +23,8 @@ export interface TestApp {
   /** Every statement issued, in order. */
   statements: string[];
   shares: { text: string; anchor: Rect | null }[];
+  /** The session history, for the browser's back and forward. */
+  history: MemoryHistory;
   /** The page on top of the stack. */
   top(): HTMLElement;
   topRoute(): string | undefined;
@@ -39,6 +41,8 @@ export interface TestAppOptions {
   /** The host's speech and visibility, when a test reads aloud. */
   speech?: Platform['speech'];
   visibility?: Platform['visibility'];
+  /** Every statement the app issues fails, as on a database that cannot be read. */
+  failStatements?: boolean;
 }
 
 /**
@@ -57,12 +61,14 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
   const statements: string[] = [];
+  let failing = false;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
+        if (failing) return Promise.reject(new Error('file is not a database'));
         return db.rawQuery(sql);
       },
     };
@@ -89,10 +95,12 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
   await FFAppState().initializePersistedState();
   await opts.before?.();
   statements.length = 0;
+  failing = opts.failStatements ?? false;
 
+  const history = memoryHistory(opts.path);
   const view = render(
     <StrictMode>
-      <MyApp history={memoryHistory(opts.path)} />
+      <MyApp history={history} />
     </StrictMode>,
   );
   const top = () => {
@@ -101,7 +109,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (!last) throw new Error('No page is shown.');
     return last;
   };
-  return { view, test, statements, shares, top, topRoute: () => top().dataset.route };
+  return { view, test, statements, shares, history, top, topRoute: () => top().dataset.route };
 }
 
 /** Lets queued work and a couple of frames run. */

@@ -1,4 +1,5 @@
-import { StartupError } from '../errors';
+import { StartupError, type StartupErrorKind } from '../errors';
+import { noHold, webLockHold, type BookHold } from './book_lock';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_protocol';
 
@@ -15,21 +16,40 @@ export interface DatabaseWorker {
   terminate(): void;
 }
 
+/** How long a pool whose files are still held by a page that is going away is waited for. */
+export interface HeldFilesRetry {
+  forMs: number;
+  pauseMs: number;
+}
+
 /**
  * Talks to the database worker. One worker per page: the file pool it holds can be opened
- * by one worker of the origin at a time.
+ * by one worker of the origin at a time, so the page first takes the book's hold.
  *
  * Each request is answered by its own reply, a failed statement included. The worker's
  * error event fails the requests still waiting only when the worker never came up (its
  * script did not load or run); a worker that is listening answers every request itself.
+ *
+ * A pool refused because its files are held, while this page holds the book (or nothing
+ * can tell), is the previous page of this tab letting go: a new worker tries again, for a
+ * bounded time, before the refusal stands.
  */
 export class WorkerConnection {
   private worker: DatabaseWorker | undefined;
+  private generation = 0;
   private listening = false;
   private nextId = 1;
   private readonly pending = new Map<number, (reply: WorkerReply) => void>();
+  private holding: Promise<void> | undefined;
+  private refusedSince: number | undefined;
+  /** The last refusal came from the hold: a live page holds the book. */
+  private refusedByHolder = false;
 
-  constructor(private readonly spawn: () => DatabaseWorker) {}
+  constructor(
+    private readonly spawn: () => DatabaseWorker,
+    private readonly hold: BookHold = noHold,
+    private readonly retry: HeldFilesRetry = { forMs: 3000, pauseMs: 150 },
+  ) {}
 
   private start(): DatabaseWorker {
     if (this.worker) return this.worker;
@@ -51,36 +71,101 @@ export class WorkerConnection {
         return;
       }
       // A worker that never came up answers nothing; the next request starts a new one.
-      w.terminate();
-      this.worker = undefined;
-      for (const [id, resolve] of this.pending) resolve({ id, ok: false, error: { message, kind: 'storage-unavailable' } });
-      this.pending.clear();
+      this.stop({ message, kind: 'storage-unavailable' });
     };
     this.worker = w;
     return w;
   }
 
-  async call(req: Request, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
+  /** Ends the worker; the requests it had not answered get `error`. */
+  private stop(error: { message: string; kind: StartupErrorKind }): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.generation++;
+    for (const [id, resolve] of this.pending) resolve({ id, ok: false, error });
+    this.pending.clear();
+  }
+
+  private held(): Promise<void> {
+    this.holding ??= this.hold.acquire().then(
+      () => {
+        this.refusedByHolder = false;
+      },
+      (e: unknown) => {
+        this.holding = undefined;
+        this.refusedByHolder = true;
+        throw e;
+      },
+    );
+    return this.holding;
+  }
+
+  private send(req: Request, transfer: Transferable[]): Promise<WorkerReply> {
     const id = this.nextId++;
-    const reply = await new Promise<WorkerReply>((resolve) => {
+    return new Promise<WorkerReply>((resolve) => {
       this.pending.set(id, resolve);
       this.start().postMessage({ ...req, id } as WorkerRequest, transfer);
     });
-    if (reply.ok) return reply;
-    const { message, kind } = reply.error;
-    throw kind ? new StartupError(kind, message) : new Error(message);
+  }
+
+  async call(req: Request, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
+    await this.held();
+    for (;;) {
+      const generation = this.generation;
+      const reply = await this.send(req, transfer);
+      if (reply.ok) {
+        this.refusedSince = undefined;
+        return reply;
+      }
+      const { message, kind } = reply.error;
+      // Transferred bytes are gone with the first try; only the pool's first requests carry none.
+      if (kind === 'held-by-another-tab' && transfer.length === 0 && (await this.waitOutHeldFiles(generation))) continue;
+      throw kind ? new StartupError(kind, message) : new Error(message);
+    }
+  }
+
+  private async waitOutHeldFiles(generation: number): Promise<boolean> {
+    const now = Date.now();
+    this.refusedSince ??= now;
+    if (now - this.refusedSince >= this.retry.forMs) return false;
+    if (this.generation === generation) this.stop({ message: 'The pool is tried again.', kind: 'held-by-another-tab' });
+    await new Promise((r) => setTimeout(r, this.retry.pauseMs));
+    return true;
+  }
+
+  /** Resolves when a live page that held the book has let go of it. */
+  whenFree(): Promise<void> {
+    return this.refusedByHolder ? this.hold.whenFree() : new Promise<void>(() => {});
+  }
+
+  /** Lets go of the pool and the hold at once, as the page is hidden or unloaded. */
+  close(): void {
+    this.stop({ message: 'The page was closed.', kind: 'storage-unavailable' });
+    this.hold.release();
+    this.holding = undefined;
   }
 }
 
 const connection = new WorkerConnection(
   () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' }),
+  typeof navigator !== 'undefined' && navigator.locks ? webLockHold(navigator.locks, 1500) : noHold,
 );
+
+if (typeof window !== 'undefined') {
+  // The next page (of this tab, or another) can open the pool as soon as this one is hidden.
+  window.addEventListener('pagehide', () => connection.close());
+  // Back from the back-forward cache with the pool let go: start afresh.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) window.location.reload();
+  });
+}
 
 function poolName(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
 export const browserSqlite: SqliteService = {
+  whenFree: () => connection.whenFree(),
   async getDatabasesPath() {
     return DATABASES_DIR;
   },
@@ -107,7 +192,8 @@ export const browserFiles: FilesService = {
   async readAsset(key) {
     let response: Response;
     try {
-      response = await fetch(new URL(key, document.baseURI), { cache: 'no-cache' });
+      // From the app's base, not the page's address: "/capone/" or "//" would name another place.
+      response = await fetch(new URL(key, new URL(import.meta.env.BASE_URL, window.location.origin)), { cache: 'no-cache' });
     } catch (cause) {
       throw new StartupError('copy-failed', `The asset ${key} could not be read.`, { cause });
     }

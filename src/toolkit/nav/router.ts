@@ -14,15 +14,28 @@ export interface Router {
   getStack(): readonly PageEntry[];
 }
 
+// Keys stay unique across reloads, which bring back the keys of the pages below.
+const loadTag = Math.random().toString(36).slice(2, 8);
 let keySeq = 0;
-const newKey = () => `p${++keySeq}`;
+const newKey = () => `p${loadTag}${++keySeq}`;
 
-/** Turns route names and locations into pages, and moves them through the history link. */
+/**
+ * A location's path and query as text, whatever was typed: the fragment is dropped and a
+ * trailing slash is ignored. Nothing here throws.
+ */
+function splitLocation(location: string): { path: string; query: Record<string, string> } {
+  const noFragment = location.split('#', 1)[0] ?? '';
+  const q = noFragment.indexOf('?');
+  const rawPath = q < 0 ? noFragment : noFragment.slice(0, q);
+  const path = rawPath.length > 1 ? rawPath.replace(/\/+$/, '') || '/' : rawPath || '/';
+  return { path, query: Object.fromEntries(new URLSearchParams(q < 0 ? '' : noFragment.slice(q + 1))) };
+}
+
+/** Turns route names and locations into pages; the history link follows the stack. */
 class StackRouter implements Router {
   private readonly byName = new Map<string, RouterRoute>();
   private readonly byPath = new Map<string, RouterRoute>();
   private readonly stack: PageStack;
-  private readonly history: HistoryLink;
 
   constructor(
     readonly routes: readonly RouterRoute[],
@@ -33,21 +46,37 @@ class StackRouter implements Router {
       this.byName.set(r.name, r);
       this.byPath.set(r.path, r);
     }
-    this.stack = new PageStack(this.entryFor(port.initialLocation));
-    this.history = new HistoryLink(port, this.stack, (location) => this.entryFor(location));
+    const opened = this.entryFor(port.initial.location);
+    const revive = (saved: PageEntry) => this.revive(saved);
+    const restored = HistoryLink.restoredStack(port.initial, revive, opened);
+    this.stack = new PageStack(opened);
+    if (restored) this.stack.replace(restored.pages);
+    // The link listens to the stack and to the history; nothing calls it.
+    new HistoryLink(port, this.stack, { revive, entryFor: (location) => this.entryFor(location) }, restored?.pushedOn ?? 0);
   }
 
   subscribe = (l: Listener): (() => void) => this.stack.subscribe(l);
 
   getStack = (): readonly PageEntry[] => this.stack.getStack();
 
-  /** A location as a page; one that matches no route shows the page of "/". */
+  /**
+   * A location as a page. One that matches no route shows the page of "/", at "/": an odd
+   * path ("//x", which the history would take for another origin) is never written back.
+   */
   private entryFor(location: string): PageEntry {
-    const url = new URL(location, 'http://app.invalid');
-    const route = this.byPath.get(url.pathname) ?? this.byPath.get('/');
-    if (!route) throw new Error('The route table has no "/" route.');
-    if (!this.byPath.has(url.pathname)) this.log(`No route for location ${url.pathname}; showing "/"`);
-    return { key: newKey(), name: route.name, path: url.pathname, query: Object.fromEntries(url.searchParams) };
+    const { path, query } = splitLocation(location);
+    const route = this.byPath.get(path);
+    if (route) return { key: newKey(), name: route.name, path, query };
+    const home = this.byPath.get('/');
+    if (!home) throw new Error('The route table has no "/" route.');
+    this.log(`No route for location ${path.length > 80 ? `${path.slice(0, 80)}…` : path}; showing "/"`);
+    return { key: newKey(), name: home.name, path: '/', query: {} };
+  }
+
+  /** A page saved in the history, if the route table still has it as saved. */
+  private revive(saved: PageEntry): PageEntry | null {
+    const route = this.byPath.get(saved.path);
+    return route && route.name === saved.name ? { key: saved.key, name: saved.name, path: saved.path, query: { ...saved.query } } : null;
   }
 
   pushNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
@@ -55,7 +84,7 @@ class StackRouter implements Router {
     if (!route) throw new Error(`No route named ${name}.`);
     const entry: PageEntry = { key: newKey(), name, path: route.path, query: { ...(opts.queryParameters ?? {}) } };
     this.log(`push ${locationOf(entry)}`);
-    this.history.push(entry);
+    this.stack.push(entry);
   }
 
   canPop(): boolean {
@@ -63,13 +92,14 @@ class StackRouter implements Router {
   }
 
   pop(): void {
-    this.history.pop();
+    this.stack.pop();
   }
 
+  /** A new stack of one page, as a new history entry. */
   go(location: string): void {
     const entry = this.entryFor(location);
-    this.log(`go ${location}`);
-    this.history.reset(location, entry);
+    this.log(`go ${locationOf(entry)}`);
+    this.stack.replace([entry]);
   }
 }
 

@@ -1,17 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { PageErrorBoundary, PageErrorNotice } from '../page_error';
 import type { AppStateNotifier } from './app_state_notifier';
+import { PageContext, type PageScope } from './page_context';
 import type { PageEntry } from './page_stack';
 import type { RouterRoute, RouterState } from './route';
-import type { Router } from './router';
+import { safePop, type Router } from './router';
 
 const RouterContext = createContext<Router | null>(null);
-
-const PageOnTopContext = createContext(true);
-
-/** Whether the page this component is on is the one shown, at the top of the stack. */
-export function usePageIsOnTop(): boolean {
-  return useContext(PageOnTopContext);
-}
 
 export function useRouter(): Router {
   const r = useContext(RouterContext);
@@ -19,8 +14,31 @@ export function useRouter(): Router {
   return r;
 }
 
-function Page({ route, entry, isTop, depth }: { route: RouterRoute; entry: PageEntry; isTop: boolean; depth: number }): ReactElement {
+/**
+ * Runs `onLeave` once when the calling page is taken off the stack (a pop, the browser's
+ * back, a new stack), and not for React's development remount.
+ */
+export function usePageLeave(onLeave: () => void): void {
+  const router = useContext(RouterContext);
+  const { key } = useContext(PageContext);
+  const latest = useRef(onLeave);
+  useEffect(() => {
+    latest.current = onLeave;
+  });
+  useEffect(() => {
+    if (!router) return;
+    let left = false;
+    return router.subscribe(() => {
+      if (left || router.getStack().some((e) => e.key === key)) return;
+      left = true;
+      latest.current();
+    });
+  }, [router, key]);
+}
+
+function Page({ route, entry, isTop, depth, router }: { route: RouterRoute; entry: PageEntry; isTop: boolean; depth: number; router: Router }): ReactElement {
   const state = useMemo<RouterState>(() => ({ pathParameters: {}, queryParameters: entry.query }), [entry]);
+  const scope = useMemo<PageScope>(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
   const [entered, setEntered] = useState(depth === 0);
   useEffect(() => {
     const id = requestAnimationFrame(() => setEntered(true));
@@ -34,7 +52,11 @@ function Page({ route, entry, isTop, depth }: { route: RouterRoute; entry: PageE
       inert={!isTop}
       style={{ zIndex: depth, visibility: isTop ? 'visible' : 'hidden' }}
     >
-      <PageOnTopContext.Provider value={isTop}>{route.pageBuilder(state)}</PageOnTopContext.Provider>
+      <PageContext.Provider value={scope}>
+        <PageErrorBoundary name={entry.name} notice={<PageErrorNotice onBack={() => safePop(router)} onHome={() => router.go('/')} />}>
+          {route.pageBuilder(state)}
+        </PageErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }
@@ -52,7 +74,7 @@ export function StackNavigator({ router, refresh }: { router: Router; refresh?: 
       <div className="ff-stack">
         {stack.map((entry, i) => {
           const route = byName.get(entry.name);
-          return route ? <Page key={entry.key} route={route} entry={entry} isTop={i === stack.length - 1} depth={i} /> : null;
+          return route ? <Page key={entry.key} route={route} entry={entry} isTop={i === stack.length - 1} depth={i} router={router} /> : null;
         })}
       </div>
     </RouterContext.Provider>
