@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, reportSizes } from './bench/build.mjs';
 import { benchChapterList, benchStartup, chromiumPath, startPreview } from './bench/browser.mjs';
 import { benchNodeQueries } from './bench/node_queries.mjs';
+import { benchSearch } from './bench/search.mjs';
 import { heading, line } from './bench/stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +38,7 @@ try {
       if (expected < CHAPTERS_ONE) console.log(`\n  (the asset holds ${enRows} of ${CHAPTERS_ONE} chapters in en so far)`);
       await benchChapterList(exe, preview.base, expected);
     }
+    await benchSearch(exe, preview.base);
   }
 } finally {
   await preview?.stop();

@@ -145,7 +145,7 @@ function seedLanguage(lang) {
   for (const key of ['ff_idioma', '__locale_key__']) localStorage.setItem(`orvanne.${key}`, JSON.stringify({ t: 's', v: lang }));
 }
 
-async function visit(exe, profile, url, { seed, until, timeout, after }) {
+export async function visit(exe, profile, url, { seed, until, timeout, after }) {
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     headless: true,
