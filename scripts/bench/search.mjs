@@ -1,7 +1,7 @@
 // Search in headless Chromium on the production build: the app's own search statements sent
 // to the database worker once the page is idle (the time in the worker, with the message
 // there and back), and the whole way from a keystroke to the results painted.
-/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement, Event */
+/* global window, document, requestAnimationFrame, MutationObserver, HTMLInputElement */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
