@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { speechServiceLaunch } from '../../scripts/speech_service.mjs';
 import { Phone } from './phone';
 
 const contentDir = join(import.meta.dirname, '..', '..', 'content');
@@ -68,31 +68,16 @@ describe.each([
   });
 });
 
-/**
- * A home for Debian's speech service with sound going nowhere, so that Chromium's speech runs
- * its real course headless; undefined where the service is not installed.
- */
-function speechServiceHome(): string | undefined {
-  if (!existsSync('/usr/bin/speech-dispatcher') || !existsSync('/etc/speech-dispatcher/speechd.conf')) return undefined;
-  const home = mkdtempSync(join(tmpdir(), 'orvanne-speech-'));
-  const conf = join(home, '.config', 'speech-dispatcher');
-  mkdirSync(conf, { recursive: true });
-  const system = readFileSync('/etc/speech-dispatcher/speechd.conf', 'utf8');
-  writeFileSync(join(conf, 'speechd.conf'), `${system}\nAudioOutputMethod "libao"\n`);
-  writeFileSync(join(home, '.libao'), 'default_driver=null\n');
-  return home;
-}
-
 describe('listening with the browser’s own speech', () => {
   it('reads a chapter aloud with a voice of its language and goes on to the next, or says that there is none', async () => {
-    speechHome = speechServiceHome();
+    // Debian's speech service where it is installed; the browser has no voice without it.
+    const service = speechServiceLaunch();
+    speechHome = service?.home;
     phone = new Phone();
     const page = await phone.start({
       beforeLoad: seed('fr'),
       path: '/capone?filosofoid=1',
-      ...(speechHome
-        ? { browser: { args: ['--enable-speech-dispatcher'], env: { HOME: speechHome, XDG_CONFIG_HOME: join(speechHome, '.config'), XDG_RUNTIME_DIR: speechHome } } }
-        : {}),
+      ...(service ? { browser: { args: service.args, env: service.env } } : {}),
     });
     const reader = top(page);
     await reader.getByRole('heading', { name: titleOf('fr', 'book1', 1) }).waitFor();

@@ -54,6 +54,8 @@ function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+const kReadingBarRoom = 96;
+
 /** Keeps the paragraph being read in view: when it starts outside the visible part, it is brought up. */
 export function useKeepReadingInView(body: RefObject<HTMLElement | null>, reading: number | null): void {
   useLayoutEffect(() => {
@@ -63,9 +65,14 @@ export function useKeepReadingInView(body: RefObject<HTMLElement | null>, readin
     const scroller = scrollerOf(p);
     if (!el || !scroller) return;
     const top = offsetIn(scroller, el);
+    const bottom = top + el.getBoundingClientRect().height;
     const seen = scroller.scrollTop;
     const height = scroller.clientHeight;
-    if (top < seen + 24 || top > seen + height * 0.7) scroller.scrollTo({ top: Math.max(0, top - height * 0.2), behavior: 'smooth' });
+    // The reading bar covers the foot of the page.
+    const seenTo = seen + height - kReadingBarRoom;
+    if (top < seen + 24 || (bottom > seenTo && top > seen + height * 0.2)) {
+      scroller.scrollTo({ top: Math.max(0, top - height * 0.2), behavior: 'smooth' });
+    }
   }, [body, reading]);
 }
 
