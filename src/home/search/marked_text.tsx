@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { kMarkEnd, kMarkStart } from '../../backend/sqlite/queries/search_text';
 
 /** The pieces of a text whose matched words sit between the mark characters. */
-export function markedPieces(text: string): { text: string; mark: boolean }[] {
+function markedPieces(text: string): { text: string; mark: boolean }[] {
   const pieces: { text: string; mark: boolean }[] = [];
   let mark = false;
   let run = '';

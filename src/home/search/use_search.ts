@@ -12,7 +12,10 @@ export type SearchView =
   | { kind: 'searching' }
   | { kind: 'results'; rows: readonly SearchResultRow[]; terms: readonly string[] };
 
-/** Waits for the typing to pause this long before searching. */
+/**
+ * Waits for the typing to pause this long before searching.
+ * @public (the bench reads it, beside the keystroke-to-paint time it is part of)
+ */
 export const kSearchDebounceMs = 120;
 
 /**

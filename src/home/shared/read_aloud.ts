@@ -3,7 +3,7 @@ import type { Speech, SpeechVoice } from '../../platform/speech/speech';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { chapterParagraphs, sentencesOf } from './chapter_paragraphs';
 
-export type ListenStatus =
+type ListenStatus =
   /** Nothing is being read. */
   | 'idle'
   /** Looking for a voice of the chapter's language. */

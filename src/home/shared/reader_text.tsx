@@ -13,7 +13,7 @@ export interface TextDecorations {
  * The chapter body as paragraphs that can be told apart, with the search words marked. Laid
  * out exactly as the plain text: the gaps between paragraphs are the body's own characters.
  */
-export function useDecoratedBody(text: string, { reading, marks }: TextDecorations): ReactNode[] {
+function useDecoratedBody(text: string, { reading, marks }: TextDecorations): ReactNode[] {
   const paragraphs = useMemo(() => chapterParagraphs(text), [text]);
   const matches = useMemo(() => wordMatches(text, marks ?? []), [text, marks]);
   return useMemo(() => {
@@ -57,7 +57,7 @@ function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
 const kReadingBarRoom = 96;
 
 /** Keeps the paragraph being read in view: when it starts outside the visible part, it is brought up. */
-export function useKeepReadingInView(body: RefObject<HTMLElement | null>, reading: number | null): void {
+function useKeepReadingInView(body: RefObject<HTMLElement | null>, reading: number | null): void {
   useLayoutEffect(() => {
     const p = body.current;
     if (reading === null || !p) return;
@@ -77,7 +77,7 @@ export function useKeepReadingInView(body: RefObject<HTMLElement | null>, readin
 }
 
 /** Opens the page at the first marked word, a third of the way down. */
-export function useScrollToFirstMark(body: RefObject<HTMLElement | null>, marks: readonly string[] | undefined): void {
+function useScrollToFirstMark(body: RefObject<HTMLElement | null>, marks: readonly string[] | undefined): void {
   useLayoutEffect(() => {
     const p = body.current;
     if (!marks || !p) return;

@@ -41,7 +41,7 @@ export function matchExpression(terms: readonly string[]): string {
 }
 
 /** The index of a content table, built beside it in the asset. */
-export function searchTable(table: string): string {
+function searchTable(table: string): string {
   return `${table}_search`;
 }
 
