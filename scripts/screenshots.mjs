@@ -79,6 +79,26 @@ const shots = [
     },
   },
   { name: 'drawer_u_x', path: '/drawerUX', seed: seed('en'), wait: 1800 },
+  {
+    name: 'continue_card',
+    path: '/bookselector',
+    seed: seed('en', { ff_lastChapter_en: { t: 's', v: '1:21' }, ff_place_en_1_21: { t: 'i', v: 3400 }, ff_readPercent_en_1_21: { t: 'i', v: 42 } }),
+    wait: 1800,
+    act: (page) => page.locator('[data-continue]').evaluate((e) => e.scrollIntoView({ block: 'center' })),
+  },
+  {
+    name: 'chapter_end',
+    path: '/capone?filosofoid=21',
+    seed: seed('en'),
+    wait: 1800,
+    act: (page) => page.locator('[data-chapter-end]').evaluate((e) => e.scrollIntoView({ block: 'end' })),
+  },
+  ...['paper', 'sepia', 'night'].map((theme) => ({
+    name: `theme_${theme}`,
+    path: '/capone?filosofoid=21',
+    seed: seed('en', { ff_readingTheme: { t: 's', v: theme } }),
+    wait: 1800,
+  })),
   { name: 'privacy', path: '/privacy', seed: seed('it'), wait: 1800 },
 ];
 const only = process.env.ONLY?.split(',');

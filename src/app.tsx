@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { MyAppContext, useMyApp, type MyAppHandle } from './app_context';
+import { ReadingThemeRoot } from './home/shared/reading_theme';
 import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
@@ -70,6 +71,7 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
       <FFThemeScope mode={themeMode}>
         <FFLocalizationsProvider locale={locale}>
           <HtmlLang />
+          <ReadingThemeRoot />
           <div className="ff-app">
             <StackNavigator router={_router} refresh={_appStateNotifier} />
           </div>

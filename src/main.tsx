@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { FFAppState } from './app_state';
+import { FFReadingState } from './reading_state';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { hasPlatform, installPlatform, platform } from './platform';
 import { adUnitProblems } from './platform/ads/ad_units';
@@ -32,6 +33,7 @@ export async function main(root: Root): Promise<void> {
   logged('Ad request configuration', adMobUpdateRequestConfiguration());
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await FFReadingState().initializePersistedState();
   root.render(
     <StrictMode>
       <MyApp />

@@ -49,9 +49,9 @@ const texts: Record<LanguageCode, Texts> = {
     title: 'Não foi possível abrir o livro.',
     reasons: {
       'storage-unavailable': 'Este navegador não oferece armazenamento para o livro.',
-      'held-by-another-tab': 'O livro já está aberto noutro separador ou janela.',
-      'copy-failed': 'Não foi possível copiar a base de dados do livro.',
-      other: 'Algo correu mal ao iniciar a aplicação.',
+      'held-by-another-tab': 'O livro já está aberto em outra aba ou janela.',
+      'copy-failed': 'Não foi possível copiar o banco de dados do livro.',
+      other: 'Algo deu errado ao iniciar o aplicativo.',
     },
     retry: 'Tentar novamente',
   },

@@ -72,14 +72,14 @@ const texts: Record<LanguageCode, Texts> = {
   pt: {
     back: 'Voltar',
     favorites: 'Capítulos lidos',
-    settings: 'Definições',
-    share: 'Partilhar',
+    settings: 'Configurações',
+    share: 'Compartilhar',
     markRead: 'Marcar como lido',
-    unmarkRead: 'Retirar a marca de lido',
-    info: 'Definições e informações',
+    unmarkRead: 'Remover a marca de lido',
+    info: 'Configurações e informações',
     rate: 'Avaliar o livro na loja',
     chapterCopied: 'Capítulo copiado para a área de transferência',
-    linkCopied: 'Ligação copiada',
+    linkCopied: 'Link copiado',
     chapterMissing: 'Este capítulo não faz parte do livro',
     pageFailed: 'Não foi possível exibir esta página.',
     goHome: 'Início',
@@ -115,7 +115,6 @@ export type BookToolText =
   | 'listenFailed';
 
 interface BookToolTexts extends Record<BookToolText, string> {
-  chapter: (n: number) => string;
   /** How many chapters the search lists; `shown` is less than `total` when it lists the best only. */
   found: (shown: number, total: number) => string;
   /** The content languages' names, as they follow "a voice in" in this language. */
@@ -137,7 +136,6 @@ const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
     readingAloud: 'Reading aloud',
     pausedReading: 'Paused',
     listenFailed: 'The device stopped reading aloud.',
-    chapter: (n) => `Chapter ${n}`,
     found: (shown, total) => (shown < total ? `The ${shown} best of ${total} chapters` : total === 1 ? '1 chapter' : `${total} chapters`),
     voiceIn: { en: 'English', es: 'Spanish', fr: 'French', it: 'Italian', pt: 'Portuguese' },
     noVoice: (language) => `No ${language} voice on this device`,
@@ -155,7 +153,6 @@ const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
     readingAloud: 'Leyendo en voz alta',
     pausedReading: 'En pausa',
     listenFailed: 'El dispositivo ha dejado de leer en voz alta.',
-    chapter: (n) => `Capítulo ${n}`,
     found: (shown, total) =>
       shown < total ? `Los ${shown} mejores de ${total} capítulos` : total === 1 ? '1 capítulo' : `${total} capítulos`,
     voiceIn: { en: 'inglés', es: 'español', fr: 'francés', it: 'italiano', pt: 'portugués' },
@@ -174,7 +171,6 @@ const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
     readingAloud: 'Lecture à voix haute',
     pausedReading: 'En pause',
     listenFailed: 'L’appareil a interrompu la lecture à voix haute.',
-    chapter: (n) => `Chapitre ${n}`,
     found: (shown, total) =>
       shown < total ? `Les ${shown} meilleurs sur ${total} chapitres` : total === 1 ? '1 chapitre' : `${total} chapitres`,
     voiceIn: { en: 'anglais', es: 'espagnol', fr: 'français', it: 'italien', pt: 'portugais' },
@@ -193,7 +189,6 @@ const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
     readingAloud: 'Lettura ad alta voce',
     pausedReading: 'In pausa',
     listenFailed: 'Il dispositivo ha interrotto la lettura ad alta voce.',
-    chapter: (n) => `Capitolo ${n}`,
     found: (shown, total) => (shown < total ? `I ${shown} migliori su ${total} capitoli` : total === 1 ? '1 capitolo' : `${total} capitoli`),
     voiceIn: { en: 'inglese', es: 'spagnolo', fr: 'francese', it: 'italiano', pt: 'portoghese' },
     noVoice: (language) => `Nessuna voce in ${language} su questo dispositivo`,
@@ -211,7 +206,6 @@ const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
     readingAloud: 'Lendo em voz alta',
     pausedReading: 'Em pausa',
     listenFailed: 'O dispositivo parou de ler em voz alta.',
-    chapter: (n) => `Capítulo ${n}`,
     found: (shown, total) => (shown < total ? `Os ${shown} melhores de ${total} capítulos` : total === 1 ? '1 capítulo' : `${total} capítulos`),
     voiceIn: { en: 'inglês', es: 'espanhol', fr: 'francês', it: 'italiano', pt: 'português' },
     noVoice: (language) => `Nenhuma voz em ${language} neste dispositivo`,
@@ -227,10 +221,6 @@ export function bookToolText(languageCode: string, what: BookToolText): string {
   return bookTools(languageCode)[what];
 }
 
-export function chapterNumberText(languageCode: string, n: number): string {
-  return bookTools(languageCode).chapter(n);
-}
-
 export function searchFoundText(languageCode: string, shown: number, total: number): string {
   return bookTools(languageCode).found(shown, total);
 }
@@ -239,4 +229,136 @@ export function searchFoundText(languageCode: string, shown: number, total: numb
 export function noVoiceText(languageCode: string, contentLanguage: LanguageCode): string {
   const t = bookTools(languageCode);
   return t.noVoice(t.voiceIn[contentLanguage]);
+}
+
+// The reading aids beside the screens' own texts: continuing, moving between chapters, the
+// chapter numbers and the reading look.
+export type ReadingText =
+  | 'continueReading'
+  | 'nextChapter'
+  | 'previousChapter'
+  | 'bookEnd'
+  | 'backHome'
+  | 'readingTheme'
+  | 'themePaper'
+  | 'themeSepia'
+  | 'themeNight'
+  | 'followSystem'
+  | 'lineSpacing'
+  | 'spacingCompact'
+  | 'spacingNormal'
+  | 'spacingWide';
+
+interface ReadingTexts extends Record<ReadingText, string> {
+  /** A chapter's number as it is spoken: "Book II, chapter 3". */
+  chapterName(volume: string, chapter: number): string;
+  /** How far a chapter was read; `percent` is the number already written the language's way. */
+  readTo(percent: string, whole: number): string;
+}
+
+// Italian puts "all'" before numbers spoken with a vowel (uno, otto, undici, ottanta…) and "allo" before zero.
+function italianAl(whole: number): string {
+  if (whole === 0) return 'allo ';
+  if (whole === 1 || whole === 8 || whole === 11 || (whole >= 80 && whole <= 89)) return "all'";
+  return 'al ';
+}
+
+const NNBSP = '\u202f';
+
+const readingTextsByLanguage: Record<LanguageCode, ReadingTexts> = {
+  en: {
+    continueReading: 'Continue reading',
+    nextChapter: 'Next chapter',
+    previousChapter: 'Previous chapter',
+    bookEnd: 'Here ends the Book of Orvanne.',
+    backHome: 'Back to the home screen',
+    readingTheme: 'Reading theme:',
+    themePaper: 'Paper',
+    themeSepia: 'Sepia',
+    themeNight: 'Night',
+    followSystem: 'Follow the system',
+    lineSpacing: 'Line spacing:',
+    spacingCompact: 'Compact',
+    spacingNormal: 'Normal',
+    spacingWide: 'Wide',
+    chapterName: (volume, chapter) => `Book ${volume}, chapter ${chapter}`,
+    readTo: (percent) => `${percent} read`,
+  },
+  es: {
+    continueReading: 'Seguir leyendo',
+    nextChapter: 'Capítulo siguiente',
+    previousChapter: 'Capítulo anterior',
+    bookEnd: 'Aquí termina el Libro de Orvanne.',
+    backHome: 'Volver a la pantalla de inicio',
+    readingTheme: 'Tema de lectura:',
+    themePaper: 'Papel',
+    themeSepia: 'Sepia',
+    themeNight: 'Noche',
+    followSystem: 'Seguir al sistema',
+    lineSpacing: 'Interlineado:',
+    spacingCompact: 'Compacto',
+    spacingNormal: 'Normal',
+    spacingWide: 'Amplio',
+    chapterName: (volume, chapter) => `Libro ${volume}, capítulo ${chapter}`,
+    readTo: (percent) => `${percent} leído`,
+  },
+  fr: {
+    continueReading: 'Reprendre la lecture',
+    nextChapter: 'Chapitre suivant',
+    previousChapter: 'Chapitre précédent',
+    bookEnd: "Ici s'achève le Livre d'Orvanne.",
+    backHome: "Retour à l'accueil",
+    readingTheme: `Thème de lecture${NNBSP}:`,
+    themePaper: 'Papier',
+    themeSepia: 'Sépia',
+    themeNight: 'Nuit',
+    followSystem: 'Suivre le système',
+    lineSpacing: `Interligne${NNBSP}:`,
+    spacingCompact: 'Serré',
+    spacingNormal: 'Normal',
+    spacingWide: 'Aéré',
+    chapterName: (volume, chapter) => `Livre ${volume}, chapitre ${chapter}`,
+    readTo: (percent) => `lu à ${percent}`,
+  },
+  it: {
+    continueReading: 'Continua a leggere',
+    nextChapter: 'Capitolo successivo',
+    previousChapter: 'Capitolo precedente',
+    bookEnd: 'Qui finisce il Libro di Orvanne.',
+    backHome: 'Torna alla schermata iniziale',
+    readingTheme: 'Tema di lettura:',
+    themePaper: 'Carta',
+    themeSepia: 'Seppia',
+    themeNight: 'Notte',
+    followSystem: 'Segui il sistema',
+    lineSpacing: 'Interlinea:',
+    spacingCompact: 'Compatta',
+    spacingNormal: 'Normale',
+    spacingWide: 'Ampia',
+    chapterName: (volume, chapter) => `Libro ${volume}, capitolo ${chapter}`,
+    readTo: (percent, whole) => `letto ${italianAl(whole)}${percent}`,
+  },
+  pt: {
+    continueReading: 'Continuar lendo',
+    nextChapter: 'Próximo capítulo',
+    previousChapter: 'Capítulo anterior',
+    bookEnd: 'Aqui termina o Livro de Orvanne.',
+    backHome: 'Voltar à tela inicial',
+    readingTheme: 'Tema de leitura:',
+    themePaper: 'Papel',
+    themeSepia: 'Sépia',
+    themeNight: 'Noite',
+    followSystem: 'Seguir o sistema',
+    lineSpacing: 'Espaçamento entre linhas:',
+    spacingCompact: 'Compacto',
+    spacingNormal: 'Normal',
+    spacingWide: 'Amplo',
+    chapterName: (volume, chapter) => `Livro ${volume}, capítulo ${chapter}`,
+    readTo: (percent) => `${percent} lido`,
+  },
+};
+
+/** The reading aids' texts in the interface language (by its language code; English otherwise). */
+export function readingTexts(languageCode: string): ReadingTexts {
+  return isLanguageCode(languageCode) ? readingTextsByLanguage[languageCode] : readingTextsByLanguage.en;
 }

@@ -303,9 +303,14 @@ function systemBrightness(): Brightness {
   return globalThis.matchMedia?.(kDarkQuery).matches ? 'dark' : 'light';
 }
 
+/** The device's light or dark setting, following its changes. */
+export function useSystemBrightness(): Brightness {
+  return useSyncExternalStore(subscribeSystemBrightness, systemBrightness, systemBrightness);
+}
+
 /** The brightness a mode gives; "system" follows the device's setting and its changes. */
 function useBrightness(mode: ThemeMode): Brightness {
-  const system = useSyncExternalStore(subscribeSystemBrightness, systemBrightness, systemBrightness);
+  const system = useSystemBrightness();
   return mode === 'system' ? system : mode;
 }
 

@@ -35,22 +35,23 @@ function seed(lang: string) {
 
 describe.each([
   // The storm chapters: two in volume one, the rest after them; typed without accents.
-  { lang: 'en', typed: 'storm', book: 'Book', chapter: 'Chapter' },
-  { lang: 'es', typed: 'TORMENTA', book: 'Libro', chapter: 'Capítulo' },
-  { lang: 'fr', typed: 'tempete', book: 'Livre', chapter: 'Chapitre' },
-  { lang: 'it', typed: 'tempesta', book: 'Libro', chapter: 'Capitolo' },
-  { lang: 'pt', typed: 'tempestade', book: 'Livro', chapter: 'Capítulo' },
-])('searching the book in $lang', ({ lang, typed, book, chapter }) => {
+  { lang: 'en', typed: 'storm' },
+  { lang: 'es', typed: 'TORMENTA' },
+  { lang: 'fr', typed: 'tempete' },
+  { lang: 'it', typed: 'tempesta' },
+  { lang: 'pt', typed: 'tempestade' },
+])('searching the book in $lang', ({ lang, typed }) => {
   it('finds the chapters of both volumes and opens one at its words, marked until the reader scrolls on', async () => {
     phone = new Phone();
     const page = await phone.start({ beforeLoad: seed(lang), path: '/bookselector' });
     await top(page).locator('.orv-search-entry').click();
     await page.waitForURL('**/search');
     await top(page).getByRole('searchbox').fill(typed);
-    const metas = top(page).locator('.orv-search-meta');
-    await expect.poll(() => metas.count(), { timeout: 10_000 }).toBe(5);
-    expect(await metas.first().textContent()).toBe(`${book} I · ${chapter} 50`);
-    expect(await metas.allTextContents()).toContain(`${book} II · ${chapter} 19`);
+    const numbers = top(page).locator('.orv-search-meta [data-chapter-number]');
+    await expect.poll(() => numbers.count(), { timeout: 10_000 }).toBe(5);
+    const cited = await numbers.evaluateAll((els) => els.map((e) => e.getAttribute('data-chapter-number')));
+    expect(cited[0]).toBe('I, l');
+    expect(cited).toContain('II, xix');
     expect(await top(page).locator('.orv-search-title').first().textContent()).toBe(titleOf(lang, 'book1', 50));
     expect(await top(page).locator('.orv-search-result mark').count()).toBeGreaterThan(0);
 

@@ -50,6 +50,8 @@ describe('statements', () => {
     ['addToFavTwo fr 3', () => m().addToFavTwo('fr', 3), 'UPDATE book2_fr SET fav = 1 WHERE id = 3\n'],
     ['removeToFavTwo fr 3', () => m().removeToFavTwo('fr', 3), 'UPDATE book2_fr SET fav = NULL WHERE id = 3\n'],
     ['absent id', () => m().bookOneContent('en', null), 'SELECT id, capitulo, subtitulo, contenido, fav FROM en WHERE id = null\n'],
+    ['bookOneChapters it', () => m().bookOneChapters('it'), 'SELECT id, capitulo FROM it ORDER BY id\n'],
+    ['bookTwoChapters pt', () => m().bookTwoChapters('pt'), 'SELECT id, capitulo FROM book2_pt ORDER BY id\n'],
   ])('%s', async (_name, run, expected) => {
     expect((await statementOf(run)).sql).toBe(expected);
   });

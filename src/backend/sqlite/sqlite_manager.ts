@@ -1,8 +1,10 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
 import { initializeDatabaseFromDbFile } from './init';
 import {
+  performBookOneChapters,
   performBookOneContent,
   performBookOneList,
+  performBookTwoChapters,
   performBookTwoContent,
   performBookTwoList,
   performFavoritesListOne,
@@ -10,8 +12,10 @@ import {
 } from './queries/read';
 import { performSearchBook } from './queries/search';
 import type {
+  BookOneChapterRow,
   BookOneContentRow,
   BookOneListRow,
+  BookTwoChapterRow,
   BookTwoContentRow,
   BookTwoListRow,
   FavoritesListOneRow,
@@ -94,6 +98,14 @@ export class SQLiteManager {
   removeToFavTwo(lang: string, id: ChapterId): Promise<SqlRow[]> {
     SQLiteManager._revision++;
     return performRemoveToFavTwo(this.database, lang, id);
+  }
+
+  bookOneChapters(lang: string): Promise<BookOneChapterRow[]> {
+    return performBookOneChapters(this.database, lang);
+  }
+
+  bookTwoChapters(lang: string): Promise<BookTwoChapterRow[]> {
+    return performBookTwoChapters(this.database, lang);
   }
 
   /** Both volumes in a language searched for the words of `text`; any text is only ever words. */

@@ -15,6 +15,7 @@ import { ScreenBanner } from '../shared/screen_banner';
 import { SearchEntry } from '../search/search_entry';
 import { kVolumes, type Volume } from '../shared/volumes';
 import { BookSelectorModel } from './book_selector_model';
+import { ContinueCard } from './continue_card';
 import './book_selector.css';
 
 function selectorAnimations() {
@@ -26,7 +27,7 @@ function selectorAnimations() {
 /** The home screen: the book, its two volumes, and the ways to the favourites and settings. */
 export function BookSelectorScreen(): ReactElement {
   const model = useScreenModel(BookSelectorModel);
-  const { safeRefresh } = useScreenBuild();
+  const { appState, safeRefresh } = useScreenBuild();
   const l10n = useFFLocalizations();
   const theme = useFFTheme();
   const router = useRouter();
@@ -58,6 +59,7 @@ export function BookSelectorScreen(): ReactElement {
       <p className="orv-description" style={textStyleToCss(description)}>
         {l10n.getText('z3msgehp')}
       </p>
+      <ContinueCard lang={appState.idioma} />
       <div className="orv-cards orv-volumes">{kVolumes.map(volumeCard)}</div>
       <RatingBanner />
       <div className="orv-end" />

@@ -13,6 +13,7 @@ import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme, type TextStyle } from '../../toolkit/theme';
 import { openURL, ScreenFrame, useSafeRefresh } from '../../toolkit/util';
 import { DrawerUXModel } from './drawer_u_x_model';
+import { ReadingSettings } from './reading_settings';
 import './drawer_u_x.css';
 
 // The sizes offered, each with its label's key.
@@ -106,6 +107,7 @@ export function DrawerUXScreen() {
               ariaLabel={l10n.getText('tstcoytn')}
             />
           </div>
+          <ReadingSettings labelStyle={style({ color: theme.secondaryText, fontSize: 16, fontWeight: 700 })} />
           <button type="button" className="drawer-language drawer-row" onClick={changeLanguage}>
             <img src="assets/images/language-48.png" alt="" />
             <span style={style({ color: 0xff094f93, fontSize: 18, fontWeight: 600 })}>{l10n.getText('x0si45t5')}</span>

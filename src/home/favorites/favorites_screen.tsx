@@ -13,10 +13,13 @@ import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { useFirstFrame } from '../../toolkit/util';
 import { issueUpdate, useBuildQuery, useContentBuild } from '../shared/build_query';
 import { CardTitle, ChapterCard } from '../shared/chapter_card';
+import { ChapterNumber } from '../shared/chapter_number';
+import { positionsById } from '../shared/chapter_sequence';
 import { FavoriteMark } from '../shared/favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, kInfoGlyph } from '../shared/header_band';
 import { PageFrame } from '../shared/page_frame';
 import { QueryProgress } from '../shared/query_progress';
+import { useReadingLook } from '../shared/reading_theme';
 import { lockOrientationQuietly, openChapter } from '../shared/screen_actions';
 import { ScreenBanner } from '../shared/screen_banner';
 import { bookOne, bookTwo, type ChapterListItem, type Volume } from '../shared/volumes';
@@ -58,6 +61,11 @@ export function FavoritesScreen(): ReactElement {
 
   const one = useBuildQuery(buildKey, () => bookOne.favorites(appState.idioma));
   const two = useBuildQuery(buildKey, () => bookTwo.favorites(appState.idioma));
+  // The numbers change only with the language, not with the marks.
+  const numbersKey = buildKey === null ? null : appState.idioma;
+  const numbersOne = positionsById(bookOne, useBuildQuery(numbersKey, () => bookOne.chapters(appState.idioma)));
+  const numbersTwo = positionsById(bookTwo, useBuildQuery(numbersKey, () => bookTwo.chapters(appState.idioma)));
+  const look = useReadingLook();
 
   const remove = (volume: Volume, row: ChapterListItem) => {
     const lang = appState.idioma;
@@ -66,13 +74,18 @@ export function FavoritesScreen(): ReactElement {
   };
 
   const headingStyle = textStyleToCss(
-    override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 700 }),
+    override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: look.text, fontSize: 18, fontWeight: 700 }),
   );
   const heading = (volume: Volume) => (
     <h2 className="orv-fav-heading" style={headingStyle}>
       {l10n.getText(volume.favoritesHeadingKey)}
     </h2>
   );
+
+  const numberOf = (volume: Volume, id: number | undefined) => {
+    const position = id === undefined ? undefined : (volume === bookOne ? numbersOne : numbersTwo).get(id);
+    return position === undefined ? undefined : <ChapterNumber className="orv-number-tab" volume={volume.number} position={position} />;
+  };
 
   const section = (volume: Volume, rows: ChapterListItem[] | undefined) =>
     rows === undefined ? (
@@ -84,15 +97,16 @@ export function FavoritesScreen(): ReactElement {
             key={row.id ?? `row-${index}`}
             onOpen={() => openChapter(router, volume, row.id)}
             mark={<FavoriteMark fav={1} onMark={noop} onRemove={() => remove(volume, row)} />}
+            number={numberOf(volume, row.id)}
           >
-            <CardTitle text={row.capitulo} />
+            <CardTitle text={row.capitulo} lang={appState.idioma} />
           </ChapterCard>
         ))}
       </div>
     );
 
   return (
-    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+    <PageFrame readingTheme={look.theme} banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
       <HeaderBand
         start={
           <>
@@ -105,7 +119,7 @@ export function FavoritesScreen(): ReactElement {
       </HeaderBand>
       {appState.favoritesEmpty === 1 ? (
         <div className="orv-fav-empty" data-notice="">
-          {wrapWithModel(model.emptyListModel, <EmptyList />, safeRefresh)}
+          {wrapWithModel(model.emptyListModel, <EmptyList color={look.text} />, safeRefresh)}
         </div>
       ) : (
         heading(bookOne)

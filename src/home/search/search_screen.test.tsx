@@ -27,7 +27,8 @@ describe('the search page', () => {
     type(app, 'MONTANA');
     await waitFor(() => expect(status(app)).toBe('2 capítulos'));
     const results = inTop(app).getAllByRole('listitem');
-    expect(results.map((r) => r.querySelector('.orv-search-meta')?.textContent)).toEqual(['Libro II · Capítulo 3', 'Libro I · Capítulo 7']);
+    // Numbered as the volumes' lists number them (the second chapter of volume one has id 7).
+    expect(results.map((r) => r.querySelector('[data-chapter-number]')?.getAttribute('data-chapter-number'))).toEqual(['II, i', 'I, ii']);
     expect([...results[0]!.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Montañas']);
     // Only the words count: syntax characters search for nothing, and say so.
     type(app, '"*" -() NEAR');

@@ -1,13 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import type { SearchResultRow } from '../../backend/sqlite/queries/sqlite_row';
-import { bookToolText, chapterNumberText, searchFoundText } from '../../toolkit/accessible_names';
+import { bookToolText, searchFoundText } from '../../toolkit/accessible_names';
 import { BackArrowButton } from '../../toolkit/back_button';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
 import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import { ScreenFrame } from '../../toolkit/util';
-import { useScreenBuild } from '../shared/build_query';
+import { useBuildQuery, useContentBuild } from '../shared/build_query';
+import { ChapterNumber } from '../shared/chapter_number';
+import { positionsById } from '../shared/chapter_sequence';
 import { bookOne, bookTwo } from '../shared/volumes';
 import { MarkedText } from './marked_text';
 import { openSearchResult } from './search_handoff';
@@ -19,13 +21,17 @@ import './search.css';
 /** Finds the chapters of both volumes, in the content language, where the typed words occur. */
 export function SearchScreen(): ReactElement {
   const model = useScreenModel(SearchModel);
-  const { appState } = useScreenBuild();
+  const { appState, buildKey } = useContentBuild();
   const l10n = useFFLocalizations();
   const ui = l10n.locale.languageCode;
   const theme = useFFTheme();
   const [text, setText] = useState(model.text);
   const lang = appState.idioma;
   const view = useSearch(lang, text);
+  // Found chapters carry the number their volume's list gives them, as everywhere else.
+  const numbersKey = buildKey === null ? null : lang;
+  const numbersOne = positionsById(bookOne, useBuildQuery(numbersKey, () => bookOne.chapters(lang)));
+  const numbersTwo = positionsById(bookTwo, useBuildQuery(numbersKey, () => bookTwo.chapters(lang)));
 
   const field = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18 });
   const status = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.secondaryText, fontSize: 15 });
@@ -70,7 +76,12 @@ export function SearchScreen(): ReactElement {
           <ol className="orv-search-results" lang={lang || undefined}>
             {view.rows.map((row) => (
               <li key={`${row.volume}:${row.id}`}>
-                <ResultCard row={row} terms={view.terms} lang={lang} />
+                <ResultCard
+                  row={row}
+                  terms={view.terms}
+                  lang={lang}
+                  position={row.id === undefined ? undefined : (row.volume === 2 ? numbersTwo : numbersOne).get(row.id)}
+                />
               </li>
             ))}
           </ol>
@@ -80,13 +91,18 @@ export function SearchScreen(): ReactElement {
   );
 }
 
-function ResultCard({ row, terms, lang }: { row: SearchResultRow; terms: readonly string[]; lang: string }): ReactElement {
-  const l10n = useFFLocalizations();
-  const ui = l10n.locale.languageCode;
+interface ResultCardProps {
+  row: SearchResultRow;
+  terms: readonly string[];
+  lang: string;
+  /** The chapter's number in its volume, once the volume's list is known. */
+  position: number | undefined;
+}
+
+function ResultCard({ row, terms, lang, position }: ResultCardProps): ReactElement {
   const theme = useFFTheme();
   const router = useRouter();
   const volume = row.volume === 2 ? bookTwo : bookOne;
-  const meta = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.secondaryText, fontSize: 13, fontWeight: 600 });
   const title = override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryText, fontSize: 19, fontWeight: 600 });
   const passage = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 15, fontWeight: 400 });
   const id = row.id;
@@ -98,8 +114,8 @@ function ResultCard({ row, terms, lang }: { row: SearchResultRow; terms: readonl
         if (id !== undefined) openSearchResult(router, volume, id, lang, terms);
       }}
     >
-      <span className="orv-search-meta" lang={ui} style={textStyleToCss(meta)}>
-        {l10n.getText(volume.nameKey)} · {id === undefined ? '' : chapterNumberText(ui, id)}
+      <span className="orv-search-meta" style={{ color: argbToCss(theme.secondaryText) }}>
+        {position === undefined ? '\u00a0' : <ChapterNumber volume={row.volume} position={position} />}
       </span>
       <span className="orv-search-title" style={textStyleToCss(title)}>
         <MarkedText text={row.title} />

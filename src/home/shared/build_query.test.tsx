@@ -196,8 +196,8 @@ describe('pages that come back on top', () => {
     fireEvent.click(inTop(app).getByRole('button', { name: 'The Burned Map' }));
     await inTop(app).findByRole('heading', { name: 'The Burned Map' });
     await settle(200);
-    // Its own query, and one more after the interstitial step notified.
-    expect(app.statements).toEqual([contentOf('en', '1'), contentOf('en', '1')]);
+    // Its own query, its volume's chapter numbers, and the content once more after the interstitial step notified.
+    expect(app.statements).toEqual([contentOf('en', '1'), 'SELECT id, capitulo FROM en ORDER BY id', contentOf('en', '1')]);
   });
 });
 

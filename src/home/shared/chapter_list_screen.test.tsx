@@ -46,7 +46,7 @@ describe.each([
     fireEvent.click(await inTop(app).findByRole('button', { name: title }));
     expect(app.topRoute()).toBe(reader);
     await inTop(app).findByRole('heading', { name: title });
-    expect(app.statements.at(-1)).toBe(`SELECT id, capitulo, subtitulo, contenido, fav FROM ${table} WHERE id = 2`);
+    expect(app.statements).toContain(`SELECT id, capitulo, subtitulo, contenido, fav FROM ${table} WHERE id = 2`);
   });
 });
 

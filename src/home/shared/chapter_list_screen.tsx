@@ -7,11 +7,13 @@ import { useRouter } from '../../toolkit/nav/stack_navigator';
 import { useFirstFrame } from '../../toolkit/util';
 import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
 import { CardTitle, ChapterCard } from './chapter_card';
+import { ChapterNumber } from './chapter_number';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
 import { RatingBanner } from './rating_banner';
+import { useReadingLook } from './reading_theme';
 import { lockOrientationQuietly, openChapter } from './screen_actions';
 import { ScreenBanner } from './screen_banner';
 import type { ChapterListItem, Volume } from './volumes';
@@ -30,6 +32,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
   const l10n = useFFLocalizations();
   const router = useRouter();
   const animationsMap = useAnimationTable(listAnimations);
+  const look = useReadingLook();
 
   useFirstFrame(lockOrientationQuietly);
 
@@ -50,7 +53,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
   };
 
   return (
-    <PageFrame banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
+    <PageFrame readingTheme={look.theme} banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}>
       <HeaderBand
         start={<BandIcon glyph={kBackGlyph} size={36} name="back" onTap={() => safePop(router)} />}
         end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
@@ -65,6 +68,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
             <ChapterCard
               key={row.id ?? `row-${index}`}
               onOpen={() => openChapter(router, volume, row.id)}
+              number={<ChapterNumber className="orv-number-tab" volume={volume.number} position={index + 1} />}
               mark={
                 <FavoriteMark
                   fav={row.fav}
@@ -74,7 +78,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
                 />
               }
             >
-              <CardTitle text={row.capitulo} />
+              <CardTitle text={row.capitulo} lang={appState.idioma} />
             </ChapterCard>
           ))}
         </div>

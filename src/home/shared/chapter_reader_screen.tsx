@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { interAD } from '../../actions/inter_ad';
+import { FFReadingState, type ChapterRef } from '../../reading_state';
 import { accessibleName, noticeText } from '../../toolkit/accessible_names';
 import {
   AnimationInfo,
@@ -18,6 +19,9 @@ import { argbToCss, override, textStyleToCss, useFFTheme } from '../../toolkit/t
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { useFirstFrame } from '../../toolkit/util';
 import { issueUpdate, useBuildQuery, useContentBuild } from './build_query';
+import { ChapterEnd, moveToChapter } from './chapter_end';
+import { ChapterNumber } from './chapter_number';
+import { chapterSequence, type ChapterSequence } from './chapter_sequence';
 import { FavoriteMark } from './favorite_mark';
 import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './header_band';
 import { PageFrame } from './page_frame';
@@ -26,6 +30,9 @@ import { useReaderAdditions } from './reader_additions';
 import { ReaderBody, type TextDecorations } from './reader_text';
 import { ScreenBanner } from './screen_banner';
 import { warmReaderFaces } from './reader_faces';
+import { useReadingPosition } from './reading_position';
+import { useReadingLook, type ReadingLook } from './reading_theme';
+import { useHorizontalSwipe } from './swipe';
 import type { ChapterContentItem, Volume } from './volumes';
 import './reader.css';
 
@@ -54,6 +61,16 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
   useFirstFrame(interAD);
 
   const rows = useBuildQuery(buildKey, () => volume.content(appState.idioma, filosofoid));
+  // The neighbours and the number change only with the language.
+  const sequence = useBuildQuery(buildKey === null ? null : `${appState.idioma}|${String(filosofoid)}`, () =>
+    chapterSequence(appState.idioma, volume, filosofoid),
+  );
+  const look = useReadingLook();
+  const chapter: ChapterRef | undefined = filosofoid === undefined ? undefined : { volume: volume.number, id: filosofoid };
+  const shown = rows !== undefined && rows.length > 0;
+  useEffect(() => {
+    if (shown && filosofoid !== undefined) FFReadingState().setLastChapter(appState.idioma, { volume: volume.number, id: filosofoid });
+  }, [shown, appState.idioma, volume, filosofoid]);
 
   const mark = () => {
     fireAnimation(animationsMap.iconOnActionTriggerAnimation);
@@ -74,11 +91,11 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
     body = (
       <>
         <QueryProgress style={kProgressPlace} />
-        <NoPageBack router={router} />
+        <NoPageBack router={router} color={look.text} />
       </>
     );
   } else if (rows.length === 0) {
-    body = <ChapterMissing router={router} />;
+    body = <ChapterMissing router={router} color={look.text} />;
   } else {
     body = (
       <div className="orv-reader-pages">
@@ -91,6 +108,10 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
             row={row}
             fontSize={appState.FontSize}
             lang={appState.idioma}
+            look={look}
+            sequence={sequence}
+            // Only the first page is the chapter a place belongs to; more rows for one id are not expected.
+            chapter={index === 0 ? chapter : undefined}
             router={router}
             spin={animationsMap.iconOnActionTriggerAnimation}
             title={animationsMap.textOnPageLoadAnimation}
@@ -106,7 +127,8 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
     <PageFrame
       paper={false}
       scroll={false}
-      background={argbToCss(theme.primaryBackground)}
+      readingTheme={look.theme}
+      {...(look.theme === 'paper' ? { background: argbToCss(theme.primaryBackground) } : {})}
       banner={<ScreenBanner model={model} onUpdate={safeRefresh} />}
     >
       {body}
@@ -117,25 +139,24 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
 const kProgressPlace = { position: 'absolute', top: '50%', left: 0, width: 'auto', padding: 0, transform: 'translateY(-50%)' } as const;
 
 /** With no chapter to show there is no header either; this keeps a way back on every platform. */
-function NoPageBack({ router }: { router: Router }): ReactElement {
-  const theme = useFFTheme();
+function NoPageBack({ router, color }: { router: Router; color: number }): ReactElement {
   return (
     <div className="orv-reader-escape">
-      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
     </div>
   );
 }
 
 /** No such chapter in this volume and language (or no chapter named at all). */
-function ChapterMissing({ router }: { router: Router }): ReactElement {
+function ChapterMissing({ router, color }: { router: Router; color: number }): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   return (
     <div className="orv-reader-missing">
-      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 18, fontWeight: 600 }))}>
+      <p role="status" style={textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontSize: 18, fontWeight: 600 }))}>
         {noticeText(language, 'chapterMissing')}
       </p>
-      <BandIcon glyph={kBackGlyph} size={32} name="back" color={theme.primaryText} onTap={() => safePop(router)} />
+      <BandIcon glyph={kBackGlyph} size={32} name="back" color={color} onTap={() => safePop(router)} />
     </div>
   );
 }
@@ -147,6 +168,10 @@ interface ChapterPageProps {
   /** The content language, which may differ from the interface's. */
   lang: string;
   fontSize: number;
+  look: ReadingLook;
+  sequence: ChapterSequence | undefined;
+  /** The chapter whose place this page keeps, if it is the one to keep. */
+  chapter: ChapterRef | undefined;
   router: Router;
   spin: AnimationInfo;
   title: AnimationInfo;
@@ -154,24 +179,35 @@ interface ChapterPageProps {
   onRemove: () => void;
 }
 
-function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+function ChapterPage({ volume, filosofoid, row, lang, fontSize, look, sequence, chapter, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
   const theme = useFFTheme();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
+  // Before the reading place is applied: a search that opened the page sets where it opens.
+  const additions = useReaderAdditions({ volume, filosofoid, row, lang, chapter, next: sequence?.next, router, color: look.text });
+  useReadingPosition(scrollRef, textRef, lang, chapter);
+  const next = sequence?.next;
+  const previous = sequence?.previous;
+  useHorizontalSwipe(scrollRef, {
+    onSwipeLeft: next ? () => moveToChapter(router, next) : undefined,
+    onSwipeRight: previous ? () => moveToChapter(router, previous) : undefined,
+  });
   const language = useFFLocalizations().locale.languageCode;
   const shareRef = useRef<HTMLButtonElement>(null);
   const { share: shareText, noticeElement } = useShareWithNotice('chapterCopied');
   const subtitleStyle = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', fontSize: 16, fontStyle: 'italic' });
 
   const share = () => shareText(sharedChapterText(row.contenido), shareRef);
-  const additions = useReaderAdditions(volume, filosofoid, row, lang);
 
   return (
     <article ref={additions.pageRef} className="orv-reader-page orv-paper" lang={lang || undefined}>
-      <div className="orv-scroll">
+      <div className="orv-scroll" ref={scrollRef}>
         <div className="orv-column">
           <HeaderBand
             start={<BandIcon glyph={kBackGlyph} size={32} name="back" onTap={() => safePop(router)} />}
             end={<ReadLink onTap={() => router.pushNamed('Favorites')} />}
           >
+            {sequence ? <ChapterNumber className="orv-band-number" volume={sequence.here.volume.number} position={sequence.here.position} /> : null}
             <GradientTitle text={row.capitulo} fontSize={28} animation={title} />
             {row.subtitulo === undefined ? null : (
               <p className="orv-subtitle" style={textStyleToCss(subtitleStyle)}>
@@ -181,7 +217,7 @@ function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, ti
           </HeaderBand>
           <div className="orv-reader-actions">
             {additions.listenButton}
-            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" />
+            <FavoriteMark fav={row.fav} onMark={onMark} onRemove={onRemove} spin={spin} look="reader" color={look.text} />
             <button
               ref={shareRef}
               type="button"
@@ -189,7 +225,7 @@ function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, ti
               aria-label={accessibleName(language, 'share')}
               onClick={() => void share()}
             >
-              <MaterialIcon name="share_sharp" size={34} color={theme.primaryText} />
+              <MaterialIcon name="share_sharp" size={34} color={look.text} />
             </button>
             <button
               type="button"
@@ -197,10 +233,18 @@ function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, ti
               aria-label={accessibleName(language, 'settings')}
               onClick={() => router.pushNamed('DrawerUX')}
             >
-              <MaterialIcon name="settings_outlined" size={34} color={theme.primaryText} />
+              <MaterialIcon name="settings_outlined" size={34} color={look.text} />
             </button>
           </div>
-          <ChapterText text={row.contenido} fontSize={fontSize} decorations={additions.decorations} />
+          <ChapterText
+            text={row.contenido}
+            fontSize={fontSize}
+            color={look.text}
+            lineHeight={look.lineHeight}
+            textRef={textRef}
+            decorations={additions.decorations}
+          />
+          <ChapterEnd sequence={sequence} router={router} textColor={look.text} />
           <div className="orv-end" />
         </div>
       </div>
@@ -210,9 +254,25 @@ function ChapterPage({ volume, filosofoid, row, lang, fontSize, router, spin, ti
   );
 }
 
+interface ChapterTextProps {
+  text: string;
+  fontSize: number;
+  color: number;
+  lineHeight: number;
+  textRef: RefObject<HTMLParagraphElement | null>;
+  decorations: TextDecorations;
+}
+
 /** The body in the reading size; memoised so that a rebuild with the same text does no work. */
-const ChapterText = memo(function ChapterText({ text, fontSize, decorations }: { text: string; fontSize: number; decorations: TextDecorations }): ReactElement {
+const ChapterText = memo(function ChapterText({ text, fontSize, color, lineHeight, textRef, decorations }: ChapterTextProps): ReactElement {
   const theme = useFFTheme();
-  const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontWeight: 400, fontSize });
-  return <ReaderBody text={text === '' ? '.' : text} style={textStyleToCss(style, { scaleWithBrowserText: true })} decorations={decorations} />;
+  const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontWeight: 400, fontSize });
+  return (
+    <ReaderBody
+      text={text === '' ? '.' : text}
+      style={{ ...textStyleToCss(style, { scaleWithBrowserText: true }), lineHeight }}
+      textRef={textRef}
+      decorations={decorations}
+    />
+  );
 });

@@ -3,7 +3,7 @@ import { accessibleName } from '../../toolkit/accessible_names';
 import { AnimateOnActionTrigger, type AnimationInfo } from '../../toolkit/animations';
 import { FaIcon, MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations } from '../../toolkit/internationalization';
-import { useFFTheme } from '../../toolkit/theme';
+import { useFFTheme, type ArgbColor } from '../../toolkit/theme';
 import './shared.css';
 
 export interface FavoriteMarkProps {
@@ -15,10 +15,12 @@ export interface FavoriteMarkProps {
   spin?: AnimationInfo | undefined;
   /** The lists draw an outlined Font Awesome circle, the readers a Material one. */
   look?: 'list' | 'reader';
+  /** The reader's open circle, drawn in the page's text colour of the reading theme. */
+  color?: ArgbColor;
 }
 
 /** An empty circle for a chapter not yet read, a green check for one that is. */
-export function FavoriteMark({ fav, onMark, onRemove, spin, look = 'list' }: FavoriteMarkProps): ReactElement {
+export function FavoriteMark({ fav, onMark, onRemove, spin, look = 'list', color }: FavoriteMarkProps): ReactElement {
   const theme = useFFTheme();
   const language = useFFLocalizations().locale.languageCode;
   const marked = fav !== null && fav !== undefined;
@@ -39,7 +41,7 @@ export function FavoriteMark({ fav, onMark, onRemove, spin, look = 'list' }: Fav
     look === 'list' ? (
       <FaIcon glyph="circle" variant="regular" size={34} color={theme.alternate} />
     ) : (
-      <MaterialIcon name="circle_outlined" size={34} color={theme.primaryText} />
+      <MaterialIcon name="circle_outlined" size={34} color={color ?? theme.primaryText} />
     );
   return (
     <button type="button" className="orv-tap orv-mark" data-mark="open" aria-label={accessibleName(language, 'markRead')} onClick={tap}>

@@ -3,17 +3,17 @@ import { isLanguageCode } from '../../languages';
 import { bookToolText, noVoiceText } from '../../toolkit/accessible_names';
 import { MaterialIcon } from '../../toolkit/icons';
 import { useFFLocalizations } from '../../toolkit/internationalization';
-import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
+import { override, textStyleToCss, useFFTheme, type ArgbColor } from '../../toolkit/theme';
 import type { ReaderListening } from './reader_listening';
 import './listen.css';
 
 /** The play control at the start of the reader's action row, and what it has to say. */
-export function ListenButton({ listening, lang }: { listening: ReaderListening; lang: string }): ReactElement {
+export function ListenButton({ listening, lang, color }: { listening: ReaderListening; lang: string; color: ArgbColor }): ReactElement {
   const theme = useFFTheme();
   const ui = useFFLocalizations().locale.languageCode;
   const { status } = listening.state;
-  const label = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.primaryText, fontSize: 15, fontWeight: 600 });
-  const note = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: theme.secondaryText, fontSize: 13 });
+  const label = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontSize: 15, fontWeight: 600 });
+  const note = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontSize: 13 });
   let said: string | null = null;
   if (status === 'noVoice' && isLanguageCode(lang)) said = noVoiceText(ui, lang);
   else if (status === 'failed') said = bookToolText(ui, 'listenFailed');
@@ -21,7 +21,7 @@ export function ListenButton({ listening, lang }: { listening: ReaderListening; 
   return (
     <div className="orv-listen">
       <button type="button" className="orv-tap orv-listen-play" disabled={busy || !listening.ready} onClick={listening.play} style={textStyleToCss(label)}>
-        <MaterialIcon name="headphones_rounded" size={26} color={theme.primaryText} />
+        <MaterialIcon name="headphones_rounded" size={26} color={color} />
         {bookToolText(ui, 'listen')}
       </button>
       <span className="orv-listen-note" role="status" style={textStyleToCss(note)}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ADBANNER_HEIGHT } from '../../components/adbanner/adbanner_component';
+import type { ReadingThemeName } from '../../reading_state';
 import { ScreenFrame } from '../../toolkit/util';
 import './shared.css';
 
@@ -14,12 +15,18 @@ export interface PageFrameProps {
   /** Whether the content sits in the frame's own scroll area (the readers bring theirs). */
   scroll?: boolean;
   className?: string;
+  /** The reading theme the page is drawn in; the home screen has none and stays on paper. */
+  readingTheme?: ReadingThemeName;
 }
 
 /** The whole screen: the paper picture, one scrolling column, and the banner over it. */
-export function PageFrame({ banner, children, paper = true, background, scroll = true, className }: PageFrameProps): ReactElement {
+export function PageFrame({ banner, children, paper = true, background, scroll = true, className, readingTheme }: PageFrameProps): ReactElement {
   return (
-    <ScreenFrame className={className ? `orv-frame ${className}` : 'orv-frame'} style={{ ...kBannerRoom, ...(background ? { background } : {}) }}>
+    <ScreenFrame
+      className={className ? `orv-frame ${className}` : 'orv-frame'}
+      style={{ ...kBannerRoom, ...(background ? { background } : {}) }}
+      data-reading-theme={readingTheme}
+    >
       <div className={paper ? 'orv-frame-box orv-paper' : 'orv-frame-box'}>
         {scroll ? (
           <div className="orv-scroll">

@@ -1,14 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isLanguageCode } from '../../languages';
 import { platform } from '../../platform';
 import { usePageIsTop } from '../../toolkit/nav/page_context';
-import { useRouter } from '../../toolkit/nav/stack_navigator';
+import type { Router } from '../../toolkit/nav/router';
+import { moveToChapter } from './chapter_end';
+import type { ChapterPlace } from './chapter_sequence';
 import { ReadAloudController, type ListenState } from './read_aloud';
-import { openChapter } from './screen_actions';
 import type { ChapterContentItem, Volume } from './volumes';
 
-// Reading goes on into the next chapter of the volume: the reader that finished opens the
-// next one and leaves word for it to start reading as soon as it has its text.
+// Reading goes on into the next chapter of the book: the reader that finished moves on to the
+// next one, as its "next chapter" does, and leaves word for it to start reading as soon as it
+// has its text.
 let goOnAt: { readerRoute: Volume['readerRoute']; id: number; lang: string } | undefined;
 
 export interface ReaderListening {
@@ -26,29 +28,34 @@ const noSubscribe = () => () => {};
 
 /**
  * Reading one reader page aloud. It stops when the page is no longer the one shown and when
- * the app goes out of sight; at the end of the chapter it goes on to the next one.
+ * the app goes out of sight; at the end of the chapter it goes on to `next`, when there is one.
  */
-export function useReaderListening(volume: Volume, filosofoid: number | undefined, row: ChapterContentItem, lang: string): ReaderListening {
-  const router = useRouter();
+export function useReaderListening(
+  volume: Volume,
+  filosofoid: number | undefined,
+  row: ChapterContentItem,
+  lang: string,
+  next: ChapterPlace | undefined,
+  router: Router,
+): ReaderListening {
   const onTop = usePageIsTop();
+  // Read when the chapter ends, so that the neighbours arriving later do not start a new reading.
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  });
   const [controller, setController] = useState<ReadAloudController | null>(null);
   const { capitulo, subtitulo, contenido } = row;
 
   useEffect(() => {
     if (!isLanguageCode(lang)) return;
     const { speech, log } = platform();
-    const next = filosofoid === undefined ? undefined : filosofoid + 1;
     const onFinished = () => {
-      if (next === undefined) return;
-      // The last chapter of a volume ends the reading.
-      volume.content(lang, next).then(
-        (rows) => {
-          if (rows.length === 0) return;
-          goOnAt = { readerRoute: volume.readerRoute, id: next, lang };
-          openChapter(router, volume, next);
-        },
-        (e: unknown) => log.log(`The next chapter could not be read: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      // The book's last chapter ends the reading.
+      const to = nextRef.current;
+      if (!to) return;
+      goOnAt = { readerRoute: to.volume.readerRoute, id: to.id, lang };
+      moveToChapter(router, to);
     };
     const c = new ReadAloudController(speech, { lang, capitulo, subtitulo, contenido }, onFinished, (line) => log.log(line));
     setController(c);

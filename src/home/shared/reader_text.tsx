@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { wordMatches } from '../search/word_matches';
 import { chapterParagraphs } from './chapter_paragraphs';
 
@@ -11,7 +11,8 @@ export interface TextDecorations {
 
 /**
  * The chapter body as paragraphs that can be told apart, with the search words marked. Laid
- * out exactly as the plain text: the gaps between paragraphs are the body's own characters.
+ * out exactly as the plain text, with the same characters: the gaps between paragraphs are the
+ * body's own, so that a reading place (an offset in the text) means the same passage.
  */
 function useDecoratedBody(text: string, { reading, marks }: TextDecorations): ReactNode[] {
   const paragraphs = useMemo(() => chapterParagraphs(text), [text]);
@@ -76,27 +77,23 @@ function useKeepReadingInView(body: RefObject<HTMLElement | null>, reading: numb
   }, [body, reading]);
 }
 
-/** Opens the page at the first marked word, a third of the way down. */
-function useScrollToFirstMark(body: RefObject<HTMLElement | null>, marks: readonly string[] | undefined): void {
-  useLayoutEffect(() => {
-    const p = body.current;
-    if (!marks || !p) return;
-    const first = p.querySelector<HTMLElement>('mark');
-    const scroller = scrollerOf(p);
-    if (!first || !scroller) return;
-    scroller.scrollTo({ top: Math.max(0, offsetIn(scroller, first) - scroller.clientHeight / 3) });
-  }, [body, marks]);
-}
-
 /** The chapter body's paragraph element: the plain text, or with what is read and found shown in it. */
-export function ReaderBody({ text, style, decorations }: { text: string; style: CSSProperties; decorations: TextDecorations }): ReactElement {
-  const ref = useRef<HTMLParagraphElement>(null);
+export function ReaderBody({
+  text,
+  style,
+  textRef,
+  decorations,
+}: {
+  text: string;
+  style: CSSProperties;
+  textRef: RefObject<HTMLParagraphElement | null>;
+  decorations: TextDecorations;
+}): ReactElement {
   const decorated = decorations.reading !== null || decorations.marks !== undefined;
   const nodes = useDecoratedBody(text, decorations);
-  useKeepReadingInView(ref, decorations.reading);
-  useScrollToFirstMark(ref, decorations.marks);
+  useKeepReadingInView(textRef, decorations.reading);
   return (
-    <p ref={ref} className="orv-chapter-text" style={style}>
+    <p ref={textRef} className="orv-chapter-text" style={style}>
       {decorated ? nodes : text}
     </p>
   );

@@ -2,6 +2,7 @@ import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
 import { FFAppState } from '../../app_state';
+import { FFReadingState } from '../../reading_state';
 import { fixtureChapters } from '../../backend/sqlite/fixture';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
@@ -36,6 +37,8 @@ export interface TestAppOptions {
   fontSize?: number;
   chapters?: readonly Chapter[];
   shareOutcome?: ShareOutcome;
+  /** Further values stored by an earlier run, by key. */
+  stored?: Record<string, StoredValue>;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
   /** The host's speech and visibility, when a test reads aloud. */
@@ -57,6 +60,7 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     if (opts.idioma) seed('__locale_key__', { t: 's', v: opts.idioma });
   }
   if (opts.fontSize !== undefined) seed('ff_FontSize', { t: 'i', v: opts.fontSize });
+  for (const [key, value] of Object.entries(opts.stored ?? {})) seed(key, value);
 
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
@@ -87,12 +91,14 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
 
   SQLiteManager.resetForTests();
   FFAppState.resetForTests();
+  FFReadingState.resetForTests();
   FFTheme.resetForTests();
   AppStateNotifier.resetForTests();
   await SQLiteManager.initialize();
   await FFTheme.initialize();
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
+  await FFReadingState().initializePersistedState();
   await opts.before?.();
   statements.length = 0;
   failing = opts.failStatements ?? false;

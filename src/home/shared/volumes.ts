@@ -22,8 +22,16 @@ export interface ChapterContentItem {
   readonly fav: number | undefined;
 }
 
+/** A chapter's place in its volume. */
+export interface ChapterIndexItem {
+  readonly id: number | undefined;
+  readonly capitulo: string;
+}
+
 /** Everything in which the two volumes differ, for the home, list, reader and favourites screens. */
 export interface Volume {
+  /** 1 or 2: the volume's number, as the chapter numbers write it. */
+  readonly number: 1 | 2;
   readonly listRoute: 'BookOne' | 'BookTwo';
   readonly readerRoute: 'CapitulosOne' | 'CapitulosTwo';
   readonly listModel: new () => BannerScreenModel;
@@ -42,11 +50,14 @@ export interface Volume {
   readonly favorites: (lang: string) => Promise<ChapterListItem[]>;
   readonly add: (lang: string, id: ChapterId) => Promise<unknown>;
   readonly remove: (lang: string, id: ChapterId) => Promise<unknown>;
+  /** Id and title of every chapter, in the lists' order. */
+  readonly chapters: (lang: string) => Promise<ChapterIndexItem[]>;
 }
 
 const db = () => SQLiteManager.instance;
 
 export const bookOne: Volume = {
+  number: 1,
   listRoute: 'BookOne',
   readerRoute: 'CapitulosOne',
   listModel: BookOneModel,
@@ -61,9 +72,11 @@ export const bookOne: Volume = {
   favorites: (lang) => db().favoritesListOne(lang),
   add: (lang, id) => db().addToFav(lang, id),
   remove: (lang, id) => db().removeToFav(lang, id),
+  chapters: (lang) => db().bookOneChapters(lang),
 };
 
 export const bookTwo: Volume = {
+  number: 2,
   listRoute: 'BookTwo',
   readerRoute: 'CapitulosTwo',
   listModel: BookTwoModel,
@@ -78,7 +91,12 @@ export const bookTwo: Volume = {
   favorites: (lang) => db().favoritesListTwo(lang),
   add: (lang, id) => db().addToFavTwo(lang, id),
   remove: (lang, id) => db().removeToFavTwo(lang, id),
+  chapters: (lang) => db().bookTwoChapters(lang),
 };
 
 /** The two volumes, in the book's order. */
 export const kVolumes = [bookOne, bookTwo] as const;
+
+export function volumeNumbered(number: 1 | 2): Volume {
+  return number === 1 ? bookOne : bookTwo;
+}

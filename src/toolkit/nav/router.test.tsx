@@ -65,6 +65,30 @@ describe('the stack router', () => {
     expect(history.entries).toEqual([written]);
   });
 
+  it('replaces the top page, so back leads below it; pops to a named page', async () => {
+    const { router, history } = setup();
+    act(() => router.pushNamed('BookOne'));
+    act(() => router.pushNamed('CapitulosOne', { queryParameters: { filosofoid: '1' } }));
+    act(() => router.replaceNamed('CapitulosOne', { queryParameters: { filosofoid: '2' } }));
+    expect(locations(router)).toEqual(['/', '/book-one', '/capone?filosofoid=2']);
+    expect(visible()).toContain('/capone:filosofoid=2');
+    await settle();
+    expect(history.entries).toEqual(['/', '/book-one', '/capone?filosofoid=2']);
+    expect(history.index).toBe(2);
+
+    act(() => router.popToNamed('_initialize'));
+    expect(locations(router)).toEqual(['/']);
+    await settle();
+    expect(history.entries[history.index]).toBe('/');
+    expect(history.index).toBe(0);
+  });
+
+  it('pops to a page that is not on the stack by going to its location', () => {
+    const { router } = setup('/capone?filosofoid=3');
+    act(() => router.popToNamed('BookOne'));
+    expect(router.getStack().map((e) => e.path)).toEqual(['/book-one']);
+  });
+
   it('safePop on the last page goes to "/"', () => {
     const { router } = setup('/book-one');
     expect(router.canPop()).toBe(false);

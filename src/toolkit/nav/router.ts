@@ -8,6 +8,10 @@ export interface Router {
   readonly routes: readonly RouterRoute[];
   pushNamed(name: string, opts?: { queryParameters?: Record<string, string> }): void;
   pop(): void;
+  /** Puts the named page in place of the top one: back leads to the page below, as from the one replaced. */
+  replaceNamed(name: string, opts?: { queryParameters?: Record<string, string> }): void;
+  /** Back to the nearest page of that route on the stack, or to its location as a new stack. */
+  popToNamed(name: string): void;
   canPop(): boolean;
   go(location: string): void;
   subscribe(l: Listener): () => void;
@@ -79,12 +83,33 @@ class StackRouter implements Router {
     return route && route.name === saved.name ? { key: saved.key, name: saved.name, path: saved.path, query: { ...saved.query } } : null;
   }
 
-  pushNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+  private namedEntry(name: string, opts: { queryParameters?: Record<string, string> }): PageEntry {
     const route = this.byName.get(name);
     if (!route) throw new Error(`No route named ${name}.`);
-    const entry: PageEntry = { key: newKey(), name, path: route.path, query: { ...(opts.queryParameters ?? {}) } };
+    return { key: newKey(), name, path: route.path, query: { ...(opts.queryParameters ?? {}) } };
+  }
+
+  pushNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+    const entry = this.namedEntry(name, opts);
     this.log(`push ${locationOf(entry)}`);
     this.stack.push(entry);
+  }
+
+  replaceNamed(name: string, opts: { queryParameters?: Record<string, string> } = {}): void {
+    const entry = this.namedEntry(name, opts);
+    this.log(`replace ${locationOf(entry)}`);
+    this.stack.replace([...this.stack.getStack().slice(0, -1), entry]);
+  }
+
+  popToNamed(name: string): void {
+    const pages = this.stack.getStack();
+    const index = pages.findLastIndex((p) => p.name === name);
+    if (index < 0) {
+      this.go(this.namedEntry(name, {}).path);
+      return;
+    }
+    this.log(`pop to ${name}`);
+    this.stack.replace(pages.slice(0, index + 1));
   }
 
   canPop(): boolean {

@@ -1,7 +1,9 @@
 import type { SqliteDatabase, SqlRow } from '../../../platform/types';
 import {
+  BookOneChapterRow,
   BookOneContentRow,
   BookOneListRow,
+  BookTwoChapterRow,
   BookTwoContentRow,
   BookTwoListRow,
   FavoritesListOneRow,
@@ -42,4 +44,16 @@ export async function performFavoritesListOne(database: SqliteDatabase, lang: st
 export async function performFavoritesListTwo(database: SqliteDatabase, lang: string): Promise<FavoritesListTwoRow[]> {
   const query = `SELECT * FROM ${bookTwoTable(lang)} WHERE fav = 1;\n`;
   return _readQuery(database, query, (d) => new FavoritesListTwoRow(d));
+}
+
+// Only the id and the title of every chapter, in the order the lists show them: what numbering
+// and moving between neighbours need, without the texts.
+export async function performBookOneChapters(database: SqliteDatabase, lang: string): Promise<BookOneChapterRow[]> {
+  const query = `SELECT id, capitulo FROM ${bookOneTable(lang)} ORDER BY id\n`;
+  return _readQuery(database, query, (d) => new BookOneChapterRow(d));
+}
+
+export async function performBookTwoChapters(database: SqliteDatabase, lang: string): Promise<BookTwoChapterRow[]> {
+  const query = `SELECT id, capitulo FROM ${bookTwoTable(lang)} ORDER BY id\n`;
+  return _readQuery(database, query, (d) => new BookTwoChapterRow(d));
 }

@@ -64,6 +64,19 @@ export class FavoritesListTwoRow extends ChapterListRow {}
 export class BookOneContentRow extends ChapterContentRow {}
 export class BookTwoContentRow extends ChapterContentRow {}
 
+/** A chapter's place in its volume: id and title only. */
+class ChapterIndexRow extends SqliteRow {
+  get id(): number | undefined {
+    return this.optionalInt('id');
+  }
+  get capitulo(): string {
+    return this.text('capitulo');
+  }
+}
+
+export class BookOneChapterRow extends ChapterIndexRow {}
+export class BookTwoChapterRow extends ChapterIndexRow {}
+
 /** One chapter found by a search: where it is, and its title and a passage with the matches marked. */
 export class SearchResultRow extends SqliteRow {
   get volume(): 1 | 2 {
