@@ -62,7 +62,8 @@ describe.each(['android', 'ios'] as const)('reading aloud on %s', (platform) => 
 
     shell.run.sendToBackground();
     await expect.poll(() => top(page).getByRole('group', { name: 'Listen' }).count()).toBe(0);
-    expect(shell.run.speech.speaking).toBeUndefined();
+    // The stop reaches the engine over the bridge, a moment after the page has gone quiet.
+    await expect.poll(() => shell.run.speech.speaking).toBeUndefined();
     expectCleanRun(shell);
   });
 });
