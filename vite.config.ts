@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { readEdition } from './scripts/db_builder.mjs';
 
 // `--mode device` builds the bundle for the native shells: the device adapters only, no
 // service worker, into dist-device/ (Capacitor's webDir), apart from the web app in dist/.
 export default defineConfig(({ mode }) => ({
+  // The app knows the edition it ships, so a later start needs no fetch to tell whether to update.
+  define: { __BOOK_EDITION__: JSON.stringify(readEdition(fileURLToPath(new URL('./content', import.meta.url)))) },
   plugins: [
     react(),
     VitePWA({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDatabaseBytes, LANGUAGES, readChapters, VOLUMES, type Chapter } from '../scripts/db_builder.mjs';
+import { buildDatabaseBytes, LANGUAGES, readChapters, readEdition, VOLUMES, type Chapter } from '../scripts/db_builder.mjs';
 import { typographyOffences } from './typography';
 
 const contentDir = import.meta.dirname;
@@ -73,7 +73,7 @@ describe.each(LANGUAGES)('typography of %s', (lang) => {
 
 describe('the database asset', () => {
   it('is the one built from these sources (run npm run build:db after editing content/)', async () => {
-    const built = await buildDatabaseBytes(chapters);
+    const built = await buildDatabaseBytes(chapters, readEdition(contentDir));
     const committed = new Uint8Array(readFileSync(join(contentDir, '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db')));
     expect(Buffer.from(committed).equals(Buffer.from(built))).toBe(true);
   });

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, reportSizes } from './bench/build.mjs';
 import { benchChapterList, benchStartup, chromiumPath, startPreview } from './bench/browser.mjs';
 import { benchNodeQueries } from './bench/node_queries.mjs';
+import { benchCheckInNode, benchProvisioning } from './bench/provisioning.mjs';
 import { benchSearch } from './bench/search.mjs';
+import { readEdition } from './db_builder.mjs';
 import { heading, line } from './bench/stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +40,8 @@ try {
       if (expected < CHAPTERS_ONE) console.log(`\n  (the asset holds ${enRows} of ${CHAPTERS_ONE} chapters in en so far)`);
       await benchChapterList(exe, preview.base, expected);
     }
+    const checkSql = await benchProvisioning(exe, preview.base, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: Math.min(CHAPTERS_ONE, enRows) });
+    if (checkSql) await benchCheckInNode(asset, checkSql);
     await benchSearch(exe, preview.base);
   }
 } finally {

@@ -2,7 +2,7 @@
 // service worker), the database asset put where the SQLite plugin copies it from, the
 // release version written into both native projects, then `cap sync` into android/ and ios/.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyNativeVersion, DEVICE_DATABASE_ASSET, WEB_DATABASE_ASSET, WEB_DIR } from './native_settings.mjs';
@@ -23,11 +23,11 @@ run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'device', '-
   NODE_ENV: 'production',
 });
 
-// The plugin copies only from assets/databases/. Until the device start-up stops reading the
-// asset's bytes itself, the asset stays in the web app's place as well.
+// The plugin copies only from assets/databases/, and the device start-up never reads the
+// asset itself: the web app's place keeps no second megabyte in the shells.
 const webDir = join(root, WEB_DIR);
 mkdirSync(dirname(join(webDir, DEVICE_DATABASE_ASSET)), { recursive: true });
-copyFileSync(join(webDir, WEB_DATABASE_ASSET), join(webDir, DEVICE_DATABASE_ASSET));
+renameSync(join(webDir, WEB_DATABASE_ASSET), join(webDir, DEVICE_DATABASE_ASSET));
 
 applyNativeVersion(root);
 run('bash', [join(root, 'scripts', 'cap.sh'), 'sync']);

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeProblems } from './check-native.mjs';
+import { DEVICE_DATABASE_ASSET } from './native_settings.mjs';
+import { DEVICE_ASSET_FILE } from '../src/platform/device/device_sqlite';
 
 // Each case breaks one thing a store build depends on; the check must name it. The native
 // projects' copies of the bundle may not exist yet, so only what a case adds is compared.
@@ -34,5 +36,11 @@ describe('check:native', () => {
 
   it('finds nothing else wrong in the committed projects', () => {
     expect(base.filter((p: string) => !p.includes('npm run build:device'))).toEqual([]);
+  });
+});
+
+describe('the database in the shells', () => {
+  it('is named as the device start-up copies it: to the temporary name, checked there', () => {
+    expect(DEVICE_DATABASE_ASSET).toBe(`assets/databases/${DEVICE_ASSET_FILE}`);
   });
 });

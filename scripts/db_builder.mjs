@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { buildSearchIndex } from './search_index.mjs';
+import { createSearchIndexes, fillSearchIndexes } from './search_index.mjs';
 
 export const LANGUAGES = ['en', 'es', 'fr', 'it', 'pt'];
 export const VOLUMES = [
@@ -32,6 +32,15 @@ export function parseChapter(text, where) {
   return { capitulo: capitulo.trim(), subtitulo: subtitulo.trim() || null, contenido: paragraphs.join('\n\n') };
 }
 
+/** The book's edition, one whole number in content/edition.txt; a newer edition replaces the readers' copies. */
+export function readEdition(contentDir) {
+  const text = readFileSync(join(contentDir, 'edition.txt'), 'utf8');
+  if (!/^[1-9]\d*\n$/.test(text)) throw new Error('edition.txt must hold one whole number from 1 up, then a line feed');
+  const edition = Number(text.trim());
+  if (edition > 0x7fffffff) throw new Error('edition.txt holds a number too large for the database header');
+  return edition;
+}
+
 /** Every chapter file under contentDir, as { lang, volume, id, capitulo, subtitulo, contenido }. */
 export function readChapters(contentDir) {
   const chapters = [];
@@ -52,31 +61,34 @@ export function readChapters(contentDir) {
   return chapters;
 }
 
-/** The database bytes for a list of chapters; the same chapters always give the same bytes. */
-export async function buildDatabaseBytes(chapters) {
+/** The database bytes for a list of chapters and an edition; the same sources always give the same bytes. */
+export async function buildDatabaseBytes(chapters, edition) {
+  if (!Number.isSafeInteger(edition) || edition < 0 || edition > 0x7fffffff) throw new Error(`${edition} is not an edition number`);
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec('PRAGMA page_size = 4096; PRAGMA journal_mode = DELETE;');
     db.exec('BEGIN');
-    for (const volume of VOLUMES) {
-      for (const lang of LANGUAGES) {
-        const table = volume.table(lang);
-        db.exec(
-          `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER)`,
-        );
-        const rows = chapters.filter((c) => c.lang === lang && c.volume === volume.folder).sort((a, b) => a.id - b.id);
-        for (const c of rows) {
-          db.exec({
-            sql: `INSERT INTO ${table} (id, capitulo, subtitulo, contenido, fav) VALUES (?, ?, ?, ?, NULL)`,
-            bind: [c.id, c.capitulo, c.subtitulo, c.contenido],
-          });
-        }
+    const tables = VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => ({ volume, lang, table: volume.table(lang) })));
+    for (const { table } of tables) {
+      db.exec(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER)`);
+    }
+    // The whole schema comes first and the index last: the file then holds the schema, the ten
+    // tables and the index in that order, so a copy cut short keeps its schema and the marks
+    // in its first pages readable. Only inserts run, so no page is ever freed.
+    createSearchIndexes(db, tables.map((t) => t.table));
+    for (const { volume, lang, table } of tables) {
+      const rows = chapters.filter((c) => c.lang === lang && c.volume === volume.folder).sort((a, b) => a.id - b.id);
+      for (const c of rows) {
+        db.exec({
+          sql: `INSERT INTO ${table} (id, capitulo, subtitulo, contenido, fav) VALUES (?, ?, ?, ?, NULL)`,
+          bind: [c.id, c.capitulo, c.subtitulo, c.contenido],
+        });
       }
     }
-    buildSearchIndex(db, VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => volume.table(lang))));
+    fillSearchIndexes(db, tables.map((t) => t.table));
+    db.exec(`PRAGMA user_version = ${edition}`);
     db.exec('COMMIT');
-    db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildDatabaseBytes, parseChapter } from './db_builder.mjs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildDatabaseBytes, parseChapter, readEdition } from './db_builder.mjs';
 import { databaseFromBytes } from '../src/platform/node/node_sqlite';
 
 describe('chapter files', () => {
@@ -27,11 +30,12 @@ describe('the database', () => {
   ];
 
   it('gives the same bytes for the same sources', async () => {
-    expect(Buffer.from(await buildDatabaseBytes(chapters)).equals(Buffer.from(await buildDatabaseBytes([...chapters].reverse())))).toBe(true);
+    expect(Buffer.from(await buildDatabaseBytes(chapters, 3)).equals(Buffer.from(await buildDatabaseBytes([...chapters].reverse(), 3)))).toBe(true);
   });
 
-  it('holds the ten tables with rows in id order', async () => {
-    const db = await databaseFromBytes(await buildDatabaseBytes(chapters));
+  it('holds the ten tables with rows in id order, and its edition as user_version', async () => {
+    const db = await databaseFromBytes(await buildDatabaseBytes(chapters, 3));
+    expect(db.exec({ sql: 'PRAGMA user_version', rowMode: 'array', returnValue: 'resultRows' })).toEqual([[3]]);
     // The search index's tables come after the ten, each named after its table.
     const tables = db.exec({
       sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%_search%' ORDER BY rowid",
@@ -47,5 +51,21 @@ describe('the database', () => {
       { id: 2, capitulo: 'B', subtitulo: null, contenido: 'b', fav: null },
     ]);
     db.close();
+  });
+});
+
+describe('the edition file', () => {
+  const dirWith = (text: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanne-edition-'));
+    writeFileSync(join(dir, 'edition.txt'), text);
+    return dir;
+  };
+
+  it('reads one whole number', () => {
+    expect(readEdition(dirWith('2\n'))).toBe(2);
+  });
+
+  it.each(['', '0\n', '1.5\n', 'two\n', '2', '01\n', '3000000000\n'])('rejects %j', (text) => {
+    expect(() => readEdition(dirWith(text))).toThrow('edition.txt');
   });
 });

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 export const WEB_DIR = 'dist-device';
 export const WEB_DATABASE_ASSET = 'assets/sqlite_db_files/quire27.db';
-export const DEVICE_DATABASE_ASSET = 'assets/databases/quire27.db';
+// Named after the app's temporary name: the plugin copies it to quire27.nextSQLite.db, where the
+// start-up checks it before it becomes the working copy (DEVICE_ASSET_FILE in device_sqlite.ts).
+export const DEVICE_DATABASE_ASSET = 'assets/databases/quire27.next.db';
 
 /** The stores' number for a version a.b.c: it must grow with every release, so each part stays below 100. */
 export function versionCode(version) {

@@ -14,14 +14,20 @@ export function searchTableOf(table) {
   return `${table}_search`;
 }
 
-/** Creates and fills the index of each table; the tables must hold their rows already. */
-export function buildSearchIndex(db, tables) {
+/** Creates the index of each table, empty; the tables' rows may come before or after. */
+export function createSearchIndexes(db, tables) {
   for (const table of tables) {
-    const index = searchTableOf(table);
     db.exec(
-      `CREATE VIRTUAL TABLE ${index} USING fts5(${SEARCH_COLUMNS.join(', ')}, ` +
+      `CREATE VIRTUAL TABLE ${searchTableOf(table)} USING fts5(${SEARCH_COLUMNS.join(', ')}, ` +
         `content='${table}', content_rowid='id', tokenize='${SEARCH_TOKENIZER}')`,
     );
+  }
+}
+
+/** Fills each index from its table's rows, as they are now. */
+export function fillSearchIndexes(db, tables) {
+  for (const table of tables) {
+    const index = searchTableOf(table);
     db.exec(`INSERT INTO ${index}(${index}) VALUES ('rebuild')`);
   }
 }

@@ -11,7 +11,7 @@ const rows = (db: Awaited<ReturnType<typeof databaseFromBytes>>, sql: string) =>
 
 describe('the search index in the asset', () => {
   it('has one index per table that reads its text from the table, folding case and accents', async () => {
-    const db = await databaseFromBytes(await buildDatabaseBytes(fixtureChapters()));
+    const db = await databaseFromBytes(await buildDatabaseBytes(fixtureChapters(), 1));
     for (const t of TEN) {
       const [[sql]] = rows(db, `SELECT sql FROM sqlite_master WHERE name = '${searchTableOf(t)}'`) as [[string]];
       expect(sql).toContain(`content='${t}', content_rowid='id', tokenize='unicode61 remove_diacritics 2'`);
@@ -25,7 +25,7 @@ describe('the search index in the asset', () => {
   });
 
   it('stays in step with its table when read marks change', async () => {
-    const db = await databaseFromBytes(await buildDatabaseBytes(fixtureChapters()));
+    const db = await databaseFromBytes(await buildDatabaseBytes(fixtureChapters(), 1));
     db.exec('UPDATE en SET fav = 1 WHERE id = 2; UPDATE book2_pt SET fav = 1 WHERE id = 1; UPDATE en SET fav = NULL WHERE id = 2');
     expect(() => checkSearchIndex(db, TEN)).not.toThrow();
     // A change to the text itself is what the check is there to catch.

@@ -8,6 +8,7 @@ import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
 import type { HistoryPort } from './toolkit/nav/history_link';
 import type { Router } from './toolkit/nav/router';
 import { StackNavigator } from './toolkit/nav/stack_navigator';
+import { RepairNotice } from './repair_notice';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 // One router per notifier, that is per run: React may call a state initialiser twice in
@@ -74,6 +75,7 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
           <ReadingThemeRoot />
           <div className="ff-app">
             <StackNavigator router={_router} refresh={_appStateNotifier} />
+            <RepairNotice />
           </div>
         </FFLocalizationsProvider>
       </FFThemeScope>

@@ -28,6 +28,8 @@ function logged(what: string, p: Promise<unknown>): void {
 export async function main(root: Root): Promise<void> {
   await installServices();
   await SQLiteManager.initialize();
+  // On the page's own clock, for the start-up benchmarks.
+  performance.mark('orvanne-database-ready');
   await FFTheme.initialize();
   logged('Ad consent', adMobRequestConsent());
   logged('Ad request configuration', adMobUpdateRequestConfiguration());

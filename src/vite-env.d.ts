@@ -8,3 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_INTERSTITIAL_AD_UNIT: string;
   readonly VITE_WEB_ADS: 'test' | 'none';
 }
+
+/** The edition of the database asset the build ships, from content/edition.txt. */
+declare const __BOOK_EDITION__: number;

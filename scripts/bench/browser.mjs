@@ -67,12 +67,13 @@ export async function startPreview(root, outDir) {
 }
 
 /**
- * Runs in the page before its scripts. Notes when the database worker answers (the reply to
- * `open` is the moment the app has its database), how many copies were sent to it, and when
- * the screens reach the states being timed.
+ * Runs in the page before its scripts. Notes when the database worker first answers, when the
+ * app marks its database ready, how many copies were sent to the worker, and when the screens
+ * reach the states being timed. With `skipChecks` it answers the start-up check of the working
+ * copy itself, at once and as a good copy of `edition`: the same start without the check's work.
  */
-function probe() {
-  const b = { workerAt: null, firstReplyAt: null, readyAt: null, imports: 0, querySentAt: null, queryBackAt: null, screenAt: null, listAt: null, cardsAt: null, cards: 0, longTasks: [] };
+function probe({ skipChecks = false, edition = 1 } = {}) {
+  const b = { workerAt: null, firstReplyAt: null, readyAt: null, imports: 0, checkSql: null, checkSentAt: null, checkBackAt: null, querySentAt: null, queryBackAt: null, screenAt: null, listAt: null, cardsAt: null, cards: 0, longTasks: [] };
   // A reply can only be seen when the page's thread is free, so its long tasks are noted too.
   try {
     new PerformanceObserver((l) => {
@@ -81,6 +82,9 @@ function probe() {
   } catch {
     // no long-task timing in this browser
   }
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'orvanne-database-ready') b.readyAt ??= e.startTime;
+  }).observe({ type: 'mark', buffered: true });
   Object.defineProperty(window, '__bench', { value: b });
   // Lets the bench time a statement of its own once the page is idle; ids this high are never the app's.
   const own = new Map();
@@ -91,10 +95,12 @@ function probe() {
       new Promise((resolve) => {
         const id = ownId++;
         const t0 = performance.now();
-        own.set(id, () => resolve(performance.now() - t0));
+        own.set(id, (data) => resolve({ ms: performance.now() - t0, rows: data?.value }));
         ownPost({ id, op: 'query', db: b.dbId, sql });
       }),
   });
+  // The first-page read and the page check of the working copy both read the edition.
+  const isCheck = (msg) => msg?.op === 'query' && typeof msg.sql === 'string' && msg.sql.includes('pragma_user_version');
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url, options) {
@@ -107,21 +113,34 @@ function probe() {
         if (msg && typeof msg === 'object') {
           ops.set(msg.id, msg.op);
           if (msg.op === 'import') b.imports++;
-          if (msg.op === 'query') b.querySentAt ??= performance.now();
+          if (isCheck(msg)) {
+            if (skipChecks) {
+              const reply = { id: msg.id, ok: true, value: [{ integrity: 'ok', edition, tables: 10 }] };
+              queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
+              return;
+            }
+            if (msg.sql.includes('pragma_quick_check')) {
+              b.checkSql ??= msg.sql;
+              ops.set(msg.id, 'check');
+              b.checkSentAt = performance.now();
+            }
+          } else if (msg.op === 'query' && performance.getEntriesByName('orvanne-database-ready').length > 0) b.querySentAt ??= performance.now();
         }
         return transfer === undefined ? post(msg) : post(msg, transfer);
       };
       this.addEventListener('message', (e) => {
         const now = performance.now();
-        own.get(e.data?.id)?.();
-        if (own.delete(e.data?.id)) return;
+        const mine = own.get(e.data?.id);
+        if (mine) {
+          own.delete(e.data.id);
+          mine(e.data);
+          return;
+        }
         b.firstReplyAt ??= now;
         const op = ops.get(e.data?.id);
-        if (op === 'open' && b.readyAt === null) {
-          b.readyAt = now;
-          b.dbId = e.data.value;
-        }
-        if (op === 'query') b.queryBackAt ??= now;
+        if (op === 'open') b.dbId = e.data.value;
+        if (op === 'check') b.checkBackAt = now;
+        if (op === 'query' && b.querySentAt !== null) b.queryBackAt ??= now;
       });
     }
   };
@@ -141,11 +160,11 @@ function probe() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-function seedLanguage(lang) {
+export function seedLanguage(lang) {
   for (const key of ['ff_idioma', '__locale_key__']) localStorage.setItem(`orvanne.${key}`, JSON.stringify({ t: 's', v: lang }));
 }
 
-export async function visit(exe, profile, url, { seed, until, timeout, after }) {
+export async function visit(exe, profile, url, { seed, until, timeout, after, probeOptions, serviceWorkers = 'allow', beforeLoad, waitForServiceWorker = true }) {
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     headless: true,
@@ -155,10 +174,12 @@ export async function visit(exe, profile, url, { seed, until, timeout, after }) 
     hasTouch: true,
     locale: 'en-US',
     args: ARGS,
+    serviceWorkers,
   });
   try {
     if (seed) await ctx.addInitScript(seedLanguage, seed);
-    await ctx.addInitScript(probe);
+    await ctx.addInitScript(probe, probeOptions ?? {});
+    await beforeLoad?.(ctx);
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -170,9 +191,12 @@ export async function visit(exe, profile, url, { seed, until, timeout, after }) 
     const b = await page.evaluate(() => ({ ...window.__bench, failure: document.querySelector('.ff-page') ? null : document.body.innerText.slice(0, 160) }));
     const extra = reached && after ? await after(page) : undefined;
     // Let the service worker finish installing, so the next start is the one a returning reader gets.
-    const sw = await page.evaluate(() =>
-      Promise.race([navigator.serviceWorker?.ready.then(() => true) ?? false, new Promise((r) => setTimeout(() => r(false), 10_000))]),
-    );
+    const sw =
+      serviceWorkers === 'allow' && waitForServiceWorker
+        ? await page.evaluate(() =>
+            Promise.race([navigator.serviceWorker?.ready.then(() => true) ?? false, new Promise((r) => setTimeout(() => r(false), 10_000))]),
+          )
+        : false;
     return { reached, b, errors, sw, extra };
   } finally {
     await ctx.close();
@@ -180,7 +204,7 @@ export async function visit(exe, profile, url, { seed, until, timeout, after }) 
 }
 
 /** How long the page's thread spent in long tasks between two moments. */
-function busy(b, from, to) {
+export function busy(b, from, to) {
   return b.longTasks.reduce((n, [start, d]) => n + Math.max(0, Math.min(start + d, to) - Math.max(start, from)), 0);
 }
 
@@ -225,10 +249,10 @@ export async function benchStartup(exe, base) {
     line(label, `first ${ms(a).padStart(7)}   later ${ms(z).padStart(7)}   first/later ${ratio(a, z)}`);
   };
   const num = (v) => (typeof v === 'number' ? v : Number.NaN);
-  row('database ready (worker answers "open")', (b) => num(b.readyAt));
+  row('database ready (provisioning done)', (b) => num(b.readyAt));
   row('  navigation → worker created (page scripts)', (b) => num(b.workerAt));
   row('  worker created → first answer (engine, pool)', (b) => num(b.firstReplyAt) - num(b.workerAt));
-  row('  first answer → ready (copy if any, open)', (b) => num(b.readyAt) - num(b.firstReplyAt));
+  row('  first answer → ready (copy if any, check, open)', (b) => num(b.readyAt) - num(b.firstReplyAt));
   row('  page thread in long tasks, worker created → ready', (b) => busy(b, num(b.workerAt), num(b.readyAt)));
   row('first screen after the splash', (b) => num(b.screenAt));
   const copiesFirst = first.reduce((n, b) => n + b.imports, 0);
@@ -236,7 +260,7 @@ export async function benchStartup(exe, base) {
   if (noServiceWorker) line('note', `${noServiceWorker} first start(s) had no active service worker after 10 s`);
 }
 
-const cardsOrNothing = (want) => {
+export const cardsOrNothing = (want) => {
   const b = window.__bench;
   return b?.cards >= want || (b?.readyAt != null && performance.now() - b.readyAt > 4000 && b.listAt == null);
 };
@@ -255,8 +279,8 @@ export async function benchChapterList(exe, base, expected) {
         const list = [];
         const one = [];
         for (let i = 0; i < 15; i++) {
-          list.push(await window.__benchQuery('SELECT * FROM en\n'));
-          one.push(await window.__benchQuery('SELECT 1'));
+          list.push((await window.__benchQuery('SELECT * FROM en\n')).ms);
+          one.push((await window.__benchQuery('SELECT 1')).ms);
         }
         return { list, one };
       });

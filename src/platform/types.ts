@@ -22,9 +22,16 @@ export interface PreferencesService {
 export type SqlValue = number | string | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open connection; statements run one at a time in the order issued. */
+/**
+ * One open connection; statements run one at a time in the order issued. A statement that
+ * finds the file damaged (SQLITE_CORRUPT, SQLITE_NOTADB) rejects with a `DamagedDatabaseError`.
+ */
 export interface SqliteDatabase {
   rawQuery(sql: string): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  executeAll(statements: readonly string[]): Promise<void>;
+  /** Ends the connection, so that the file can be replaced or deleted. */
+  close(): Promise<void>;
 }
 
 export interface SqliteService {
@@ -35,19 +42,27 @@ export interface SqliteService {
   whenFree?(): Promise<void>;
   getDatabasesPath(): Promise<string>;
   databaseExists(path: string): Promise<boolean>;
+  /** Opening may succeed on a damaged file; the first statement then rejects. */
   openDatabase(path: string): Promise<SqliteDatabase>;
+  /** Removes the database at path, if there is one. It must not be open. */
+  deleteDatabase(path: string): Promise<void>;
+  /**
+   * Puts the database at `from` under the name `to`, replacing whatever is there, and removes
+   * `from`; neither may be open. Where the platform can swap in one step, an interruption leaves
+   * the old `to` or the new one. Where it cannot, `from` stays until `to` is complete, so that the
+   * next start can finish the move.
+   */
+  replaceDatabase(from: string, to: string): Promise<void>;
 }
 
 export interface FilesService {
   /** Creates the directory and every missing parent. */
   createDirectory(path: string): Promise<void>;
   /**
-   * Replaces the file with the bytes and completes once they are flushed. A write that fails
-   * or is cut off never leaves a file under that path.
+   * Copies an application asset (e.g. "assets/sqlite_db_files/quire27.db") to a database path.
+   * A copy that is cut off may leave a partial file there: check it before use.
    */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Reads an application asset, e.g. "assets/sqlite_db_files/quire27.db". */
-  readAsset(key: string): Promise<Uint8Array>;
+  copyAsset(key: string, path: string): Promise<void>;
 }
 
 export interface UrlOpener {

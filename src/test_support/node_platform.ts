@@ -7,6 +7,7 @@ import { MemoryPreferencesBackend, preferencesServiceOver } from '../platform/pr
 import { nodeFiles, nodeSqlite } from '../platform/node/node_sqlite';
 import { scriptedSpeech } from '../platform/speech/scripted_fake';
 import { buildDatabaseBytes, type Chapter } from '../../scripts/db_builder.mjs';
+import { SHIPPED_EDITION } from '../backend/sqlite/book_edition';
 
 const unused = (what: string) => () => {
   throw new Error(`${what} is not available in this test.`);
@@ -46,10 +47,14 @@ export function installNodePlatform(opts: { root?: string; prefs?: MemoryPrefere
 }
 
 /** Writes a database built from the chapters as the app's asset under root. */
-export async function writeAsset(root: string, chapters: readonly Chapter[]): Promise<Uint8Array> {
-  const bytes = await buildDatabaseBytes(chapters);
+export async function writeAsset(root: string, chapters: readonly Chapter[], edition = SHIPPED_EDITION): Promise<Uint8Array> {
+  const bytes = await buildDatabaseBytes(chapters, edition);
+  writeAssetBytes(root, bytes);
+  return bytes;
+}
+
+export function writeAssetBytes(root: string, bytes: Uint8Array): void {
   const path = join(root, 'public', 'assets', 'sqlite_db_files', 'quire27.db');
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
-  return bytes;
 }

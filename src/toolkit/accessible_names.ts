@@ -2,9 +2,10 @@ import { isLanguageCode, type LanguageCode } from '../languages';
 
 // Texts the interface table has no entry for: names of icon-only controls, which have no
 // visible text to announce, the notices of the browser's share fallback, of a chapter that
-// is not in the book and of a page that could not be drawn, and the latter's way home.
+// is not in the book and of a page that could not be drawn, and the latter's way home, and what
+// the screens say when the book's copy on the device is damaged or was repaired.
 export type AccessibleName = 'back' | 'favorites' | 'settings' | 'share' | 'markRead' | 'unmarkRead' | 'info' | 'rate';
-export type Notice = 'chapterCopied' | 'linkCopied' | 'chapterMissing' | 'pageFailed' | 'goHome';
+export type Notice = 'chapterCopied' | 'linkCopied' | 'chapterMissing' | 'pageFailed' | 'goHome' | 'bookDamaged' | 'tryAgain';
 
 type Texts = Record<AccessibleName | Notice, string>;
 
@@ -23,6 +24,8 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'This chapter is not in the book',
     pageFailed: 'This page could not be shown.',
     goHome: 'Home',
+    bookDamaged: 'The copy of the book on this device is damaged. It will be repaired the next time the app starts.',
+    tryAgain: 'Try again',
   },
   es: {
     back: 'Atrás',
@@ -38,6 +41,8 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'Este capítulo no está en el libro',
     pageFailed: 'No se ha podido mostrar esta página.',
     goHome: 'Inicio',
+    bookDamaged: 'La copia del libro en este dispositivo está dañada. Se reparará la próxima vez que se abra la aplicación.',
+    tryAgain: 'Reintentar',
   },
   fr: {
     back: 'Retour',
@@ -53,6 +58,8 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'Ce chapitre ne figure pas dans le livre',
     pageFailed: 'Cette page n’a pas pu être affichée.',
     goHome: 'Accueil',
+    bookDamaged: 'La copie du livre sur cet appareil est endommagée. Elle sera réparée au prochain démarrage de l’application.',
+    tryAgain: 'Réessayer',
   },
   it: {
     back: 'Indietro',
@@ -68,6 +75,8 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'Questo capitolo non fa parte del libro',
     pageFailed: 'Non è stato possibile mostrare questa pagina.',
     goHome: 'Pagina iniziale',
+    bookDamaged: 'La copia del libro su questo dispositivo è danneggiata. Verrà riparata al prossimo avvio dell’app.',
+    tryAgain: 'Riprova',
   },
   pt: {
     back: 'Voltar',
@@ -83,6 +92,8 @@ const texts: Record<LanguageCode, Texts> = {
     chapterMissing: 'Este capítulo não faz parte do livro',
     pageFailed: 'Não foi possível exibir esta página.',
     goHome: 'Início',
+    bookDamaged: 'A cópia do livro neste dispositivo está danificada. Ela será reparada na próxima vez que o aplicativo for aberto.',
+    tryAgain: 'Tentar novamente',
   },
 };
 
@@ -229,6 +240,83 @@ export function searchFoundText(languageCode: string, shown: number, total: numb
 export function noVoiceText(languageCode: string, contentLanguage: LanguageCode): string {
   const t = bookTools(languageCode);
   return t.noVoice(t.voiceIn[contentLanguage]);
+}
+
+/** What a repair of the book's copy could carry over, as the notice after the start tells it. */
+export interface RepairReport {
+  recovered: number;
+  complete: boolean;
+}
+
+type RepairTexts = {
+  /** Nothing was lost, and there were no marks to carry. */
+  repaired: string;
+  recovered: (n: number) => string;
+  /** Some marks came back; part of the old copy could not be read. */
+  partly: (n: number) => string;
+  none: string;
+};
+
+// Each language counts in its own way: French takes the singular for one (zero never reaches
+// these), the others for exactly one.
+const repairTexts: Record<LanguageCode, RepairTexts> = {
+  en: {
+    repaired: 'The book was repaired.',
+    recovered: (n) => (n === 1 ? 'The book was repaired; 1 read mark was recovered.' : `The book was repaired; ${n} read marks were recovered.`),
+    partly: (n) =>
+      n === 1
+        ? 'The book was repaired; 1 read mark was recovered, others could not be.'
+        : `The book was repaired; ${n} read marks were recovered, others could not be.`,
+    none: 'The book was repaired; its read marks could not be recovered.',
+  },
+  es: {
+    repaired: 'El libro se ha reparado.',
+    recovered: (n) =>
+      n === 1 ? 'El libro se ha reparado; se ha recuperado 1 marca de leído.' : `El libro se ha reparado; se han recuperado ${n} marcas de leído.`,
+    partly: (n) =>
+      n === 1
+        ? 'El libro se ha reparado; se ha recuperado 1 marca de leído, pero otras no se han podido recuperar.'
+        : `El libro se ha reparado; se han recuperado ${n} marcas de leído, pero otras no se han podido recuperar.`,
+    none: 'El libro se ha reparado; no se han podido recuperar sus marcas de leído.',
+  },
+  fr: {
+    repaired: 'Le livre a été réparé.',
+    recovered: (n) =>
+      n <= 1
+        ? `Le livre a été réparé\u202f; ${n} marque de lecture a été récupérée.`
+        : `Le livre a été réparé\u202f; ${n} marques de lecture ont été récupérées.`,
+    partly: (n) =>
+      n <= 1
+        ? `Le livre a été réparé\u202f; ${n} marque de lecture a été récupérée, les autres n’ont pas pu l’être.`
+        : `Le livre a été réparé\u202f; ${n} marques de lecture ont été récupérées, les autres n’ont pas pu l’être.`,
+    none: 'Le livre a été réparé\u202f; ses marques de lecture n’ont pas pu être récupérées.',
+  },
+  it: {
+    repaired: 'Il libro è stato riparato.',
+    recovered: (n) =>
+      n === 1 ? 'Il libro è stato riparato; è stato recuperato 1 segno di lettura.' : `Il libro è stato riparato; sono stati recuperati ${n} segni di lettura.`,
+    partly: (n) =>
+      n === 1
+        ? 'Il libro è stato riparato; è stato recuperato 1 segno di lettura, ma non è stato possibile recuperare gli altri.'
+        : `Il libro è stato riparato; sono stati recuperati ${n} segni di lettura, ma non è stato possibile recuperare gli altri.`,
+    none: 'Il libro è stato riparato; non è stato possibile recuperare i segni di lettura.',
+  },
+  pt: {
+    repaired: 'O livro foi reparado.',
+    recovered: (n) => (n === 1 ? 'O livro foi reparado; 1 marca de lido foi recuperada.' : `O livro foi reparado; ${n} marcas de lido foram recuperadas.`),
+    partly: (n) =>
+      n === 1
+        ? 'O livro foi reparado; 1 marca de lido foi recuperada, mas não foi possível recuperar as demais.'
+        : `O livro foi reparado; ${n} marcas de lido foram recuperadas, mas não foi possível recuperar as demais.`,
+    none: 'O livro foi reparado; não foi possível recuperar as marcas de lido.',
+  },
+};
+
+/** The notice after a repair, in the interface language (English otherwise). */
+export function repairNoticeText(languageCode: string, report: RepairReport): string {
+  const t = (repairTexts as Record<string, RepairTexts>)[languageCode] ?? repairTexts.en;
+  if (report.recovered === 0) return report.complete ? t.repaired : t.none;
+  return report.complete ? t.recovered(report.recovered) : t.partly(report.recovered);
 }
 
 // The reading aids beside the screens' own texts: continuing, moving between chapters, the

@@ -27,8 +27,8 @@ function installPrefs(stored: Record<string, StoredValue>): void {
   };
   const fake: Platform = {
     preferences: preferencesServiceOver(backend),
-    sqlite: { getDatabasesPath: unused, databaseExists: unused, openDatabase: unused },
-    files: { createDirectory: unused, writeBytes: unused, readAsset: unused },
+    sqlite: { getDatabasesPath: unused, databaseExists: unused, openDatabase: unused, deleteDatabase: unused, replaceDatabase: unused },
+    files: { createDirectory: unused, copyAsset: unused },
     urls: { open: unused },
     share: { share: unused },
     orientation: { lockPortraitUp: unused },

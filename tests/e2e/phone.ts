@@ -21,11 +21,14 @@ export class Phone {
     opts: {
       beforeLoad?: (context: BrowserContext) => Promise<unknown>;
       path?: string;
+      serviceWorkers?: 'allow' | 'block';
       /** More of Chromium's switches, and the environment it starts in. */
       browser?: { args?: string[]; env?: Record<string, string> };
     } = {},
   ): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.profile, {
+      // Blocked where a test serves its own database asset: the service worker would answer from its cache.
+      serviceWorkers: opts.serviceWorkers ?? 'allow',
       executablePath: inject('chromiumPath'),
       headless: true,
       viewport: { width: 390, height: 844 },
@@ -87,4 +90,36 @@ export async function poolFileBytes(page: Page, name: string): Promise<number[] 
     }
     return null;
   }, name);
+}
+
+export type PoolDamage = { overwrite: { offset: number; length: number } } | { truncateTo: number };
+
+/** Damages a database file in the pool as a failing device might, with the app closed. */
+export async function damagePoolFile(page: Page, name: string, damage: PoolDamage): Promise<void> {
+  const done = await page.evaluate(
+    async ({ wanted, damage }) => {
+      const HEADER = 4096;
+      const dir = await navigator.storage.getDirectory();
+      const poolDir = await dir.getDirectoryHandle('orvanne');
+      type Dir = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      for await (const [, sub] of (poolDir as unknown as Dir).entries()) {
+        if (sub.kind !== 'directory') continue;
+        for await (const [, h] of (sub as unknown as Dir).entries()) {
+          if (h.kind !== 'file') continue;
+          const file = h as FileSystemFileHandle;
+          const head = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (new TextDecoder().decode(head.slice(0, end < 0 ? 512 : end)) !== wanted) continue;
+          const w = await file.createWritable({ keepExistingData: true });
+          if ('truncateTo' in damage) await w.truncate(HEADER + damage.truncateTo);
+          else await w.write({ type: 'write', position: HEADER + damage.overwrite.offset, data: new Uint8Array(damage.overwrite.length).fill(0x5a) });
+          await w.close();
+          return true;
+        }
+      }
+      return false;
+    },
+    { wanted: name, damage },
+  );
+  if (!done) throw new Error(`No ${name} in the pool.`);
 }

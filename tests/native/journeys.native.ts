@@ -74,9 +74,7 @@ describe('first start', () => {
     expectCleanRun(shell);
   });
 
-  // Waits for the device's first-start copy to land under a temporary name and be checked
-  // before it takes the working name: today a cut copy stays under the working name.
-  it.skip('recovers from a first start cut off in the middle of the copy', async () => {
+  it('recovers from a first start cut off in the middle of the copy', async () => {
     shell = new NativeShell('android');
     let died = false;
     await shell.launch((run) => {

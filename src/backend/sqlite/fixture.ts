@@ -28,3 +28,22 @@ export function fixtureChapters(): Chapter[] {
   }
   return chapters;
 }
+
+/**
+ * The next edition of the fixture: a corrected title, a chapter taken out (en 3) and one added
+ * (en 4), the other chapters as they were.
+ */
+export function fixtureChaptersNextEdition(): Chapter[] {
+  const chapters = fixtureChapters()
+    .filter((c) => !(c.lang === 'en' && c.volume === 'book1' && c.id === 3))
+    .map((c) => (c.lang === 'en' && c.volume === 'book1' && c.id === 1 ? { ...c, capitulo: 'The Burnt Map' } : c));
+  chapters.push({
+    lang: 'en',
+    volume: 'book1',
+    id: 4,
+    capitulo: 'The Reed Ledger',
+    subtitulo: 'What Ebba wrote down',
+    contenido: 'Every knot in the reeds stood for a boat that came back.',
+  });
+  return chapters;
+}

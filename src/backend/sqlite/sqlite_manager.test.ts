@@ -18,6 +18,7 @@ beforeAll(async () => {
   p.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
+      ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         issued.push(sql);
         return db.rawQuery(sql);

@@ -1,5 +1,7 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/types';
-import { initializeDatabaseFromDbFile } from './init';
+import { contentDamage } from './content_damage';
+import { initializeDatabaseFromDbFile, type RepairOutcome } from './init';
+import { DamagedDatabaseError } from '../../platform/errors';
 import {
   performBookOneChapters,
   performBookOneContent,
@@ -29,6 +31,7 @@ import type { ChapterId } from './queries/sql_text';
 export class SQLiteManager {
   private static _instance: SQLiteManager | undefined;
   private static _database: SqliteDatabase | undefined;
+  private static _repaired: RepairOutcome | undefined;
   private static _revision = 0;
 
   /** Advances with every mark written: what a screen read before may have changed. */
@@ -41,13 +44,42 @@ export class SQLiteManager {
     return SQLiteManager._instance;
   }
 
+  /**
+   * Provisions the database. Every page of the working copy is checked while the first screen is
+   * built; a statement issued meanwhile waits for the check, and for the repair it may lead to.
+   */
   static async initialize(): Promise<void> {
-    SQLiteManager._database = await initializeDatabaseFromDbFile();
+    const provisioned = await initializeDatabaseFromDbFile({ pageCheck: 'later' });
+    SQLiteManager._repaired = provisioned.repaired;
+    let current = provisioned.database;
+    const checked = provisioned.checked?.then(({ database, repaired }) => {
+      current = database;
+      if (repaired) {
+        SQLiteManager._repaired = repaired;
+        for (const l of [...SQLiteManager._repairListeners]) l();
+      }
+    });
+    SQLiteManager._database = reportingDamage(checked ? afterCheck(checked, () => current) : current);
+  }
+
+  /** What the repair at this start carried over, when the working copy had to be replaced. */
+  static get repairOutcome(): RepairOutcome | undefined {
+    return SQLiteManager._repaired;
+  }
+
+  private static readonly _repairListeners = new Set<() => void>();
+
+  /** A repair found by the page check can come after the root is shown. */
+  static subscribeRepair(listener: () => void): () => void {
+    SQLiteManager._repairListeners.add(listener);
+    return () => SQLiteManager._repairListeners.delete(listener);
   }
 
   /** For tests: a fresh process with nothing opened yet. */
   static resetForTests(): void {
     SQLiteManager._database = undefined;
+    SQLiteManager._repaired = undefined;
+    contentDamage.clear();
   }
 
   private get database(): SqliteDatabase {
@@ -112,4 +144,36 @@ export class SQLiteManager {
   searchBook(lang: string, text: string): Promise<SearchResultRow[]> {
     return performSearchBook(this.database, lang, text);
   }
+}
+
+/** Statements wait for the page check; they keep the order in which they were issued. */
+function afterCheck(checked: Promise<void>, current: () => SqliteDatabase): SqliteDatabase {
+  return {
+    rawQuery: async (sql) => {
+      await checked;
+      return current().rawQuery(sql);
+    },
+    executeAll: async (statements) => {
+      await checked;
+      return current().executeAll(statements);
+    },
+    close: async () => {
+      await checked;
+      return current().close();
+    },
+  };
+}
+
+/** A statement that meets a damaged page tells the screens, which offer to try again. */
+function reportingDamage(db: SqliteDatabase): SqliteDatabase {
+  const watch = <T>(p: Promise<T>): Promise<T> =>
+    p.catch((e: unknown) => {
+      if (e instanceof DamagedDatabaseError) contentDamage.report();
+      throw e;
+    });
+  return {
+    rawQuery: (sql) => watch(db.rawQuery(sql)),
+    executeAll: (statements) => watch(db.executeAll(statements)),
+    close: () => db.close(),
+  };
 }

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, within, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../app';
@@ -8,6 +10,7 @@ import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
 import { noAds } from '../../platform/ads/no_ads';
 import type { Platform } from '../../platform';
+import { DamagedDatabaseError } from '../../platform/errors';
 import type { StoredValue } from '../../platform/preferences_store';
 import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import type { Rect, ShareOutcome, SqliteDatabase, SqlRow } from '../../platform/types';
@@ -44,6 +47,10 @@ export interface TestAppOptions {
   /** The host's speech and visibility, when a test reads aloud. */
   speech?: Platform['speech'];
   visibility?: Platform['visibility'];
+  /** Statements for which the database reports a damaged page, while it returns true. */
+  damagedAt?: (sql: string) => boolean;
+  /** What an earlier run left as the working copy (the asset's copy is made otherwise). */
+  workingCopy?: Uint8Array;
   /** Every statement the app issues fails, as on a database that cannot be read. */
   failStatements?: boolean;
 }
@@ -64,15 +71,21 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
 
   const test = installNodePlatform({ prefs });
   await writeAsset(test.root, opts.chapters ?? fixtureChapters());
+  if (opts.workingCopy) {
+    mkdirSync(join(test.root, 'databases'), { recursive: true });
+    writeFileSync(join(test.root, 'databases', 'quire27.db'), opts.workingCopy);
+  }
   const statements: string[] = [];
   let failing = false;
   const open = test.platform.sqlite.openDatabase.bind(test.platform.sqlite);
   test.platform.sqlite.openDatabase = async (path) => {
     const db = await open(path);
     const spy: SqliteDatabase = {
+      ...db,
       rawQuery(sql: string): Promise<SqlRow[]> {
         statements.push(sql.trim());
         if (failing) return Promise.reject(new Error('file is not a database'));
+        if (opts.damagedAt?.(sql.trim())) return Promise.reject(new DamagedDatabaseError('database disk image is malformed'));
         return db.rawQuery(sql);
       },
     };

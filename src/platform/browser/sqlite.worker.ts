@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The one place that holds the database pool of this origin. Messages are handled strictly
 // one after another, so statements run in the order the page issued them.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkDatabaseBytes } from '../sqlite_bytes';
 import type { WorkerListening, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
@@ -17,14 +17,15 @@ class KindError extends Error {
   }
 }
 
-async function installPool(): Promise<SAHPoolUtil> {
+async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     throw new KindError('storage-unavailable', 'This browser offers no private file storage.');
   }
   const sqlite3 = await sqlite3InitModule();
   try {
     // Keep the pool's files if installing fails: they are the reader's database and marks.
-    return await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true });
+    return { sqlite3, pool };
   } catch (e) {
     const text = String((e as Error)?.message ?? e);
     const name = (e as Error)?.name ?? '';
@@ -36,35 +37,109 @@ async function installPool(): Promise<SAHPoolUtil> {
 }
 
 const poolReady = installPool();
-const open = new Map<number, Database>();
+const open = new Map<number, { name: string; db: Database }>();
 let nextDb = 1;
 
 function rowsOf(db: Database, sql: string): SqlRow[] {
   return db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
 }
 
+function connection(id: number): Database {
+  const entry = open.get(id);
+  if (!entry) throw new Error('The database is not open.');
+  return entry.db;
+}
+
+function mustBeClosed(name: string): void {
+  for (const entry of open.values()) if (entry.name === name) throw new Error(`${name} is still open.`);
+}
+
+/**
+ * Copies every page of `from` into `to` in one write transaction of `to`: its rollback journal
+ * keeps the old content until the last page is in, so an interruption leaves one or the other.
+ * False when `to` cannot take it (it is too damaged to be written to).
+ */
+function copyPagesInto(ready: Awaited<typeof poolReady>, from: string, to: string): boolean {
+  const { capi } = ready.sqlite3;
+  const source = openExisting(ready, from);
+  let target: Database | undefined;
+  try {
+    target = openExisting(ready, to);
+    const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+    if (!backup) return false;
+    const rc = capi.sqlite3_backup_step(backup, -1);
+    capi.sqlite3_backup_finish(backup);
+    return rc === capi.SQLITE_DONE;
+  } catch {
+    return false;
+  } finally {
+    target?.close();
+    source.close();
+  }
+}
+
+/** Never creates: a missing file is an error, not a new empty database. */
+function openExisting({ sqlite3, pool }: Awaited<typeof poolReady>, name: string): Database {
+  return new sqlite3.oo1.DB({ filename: name, flags: 'w', vfs: pool.vfsName });
+}
+
+/** A database and its rollback journal go together: a journal left beside another file would be played into it. */
+function unlinkWithJournal(pool: SAHPoolUtil, name: string): void {
+  pool.unlink(name);
+  pool.unlink(`${name}-journal`);
+}
+
 async function handle(req: WorkerRequest): Promise<boolean | number | SqlRow[] | null> {
-  const pool = await poolReady;
+  const ready = await poolReady;
+  const { pool } = ready;
   switch (req.op) {
     case 'exists':
       return pool.getFileNames().includes(req.name);
     case 'import': {
       const fault = checkDatabaseBytes(req.bytes);
       if (fault) throw new KindError('copy-failed', `The book's database could not be copied: ${fault}.`);
-      // The pool names the file only after all its bytes are written and flushed.
+      mustBeClosed(req.name);
+      // Into a free slot: the pool names the file only after all its bytes are written and flushed.
+      unlinkWithJournal(pool, req.name);
       await pool.importDb(req.name, req.bytes);
       return null;
     }
     case 'open': {
-      const db = new pool.OpfsSAHPoolDb(req.name);
+      const db = openExisting(ready, req.name);
       const id = nextDb++;
-      open.set(id, db);
+      open.set(id, { name: req.name, db });
       return id;
     }
-    case 'query': {
-      const db = open.get(req.db);
-      if (!db) throw new Error('The database is not open.');
-      return rowsOf(db, req.sql);
+    case 'query':
+      return rowsOf(connection(req.db), req.sql);
+    case 'executeAll': {
+      const db = connection(req.db);
+      db.transaction(() => {
+        for (const sql of req.statements) db.exec(sql);
+      });
+      return null;
+    }
+    case 'close': {
+      open.get(req.db)?.db.close();
+      open.delete(req.db);
+      return null;
+    }
+    case 'delete':
+      mustBeClosed(req.name);
+      unlinkWithJournal(pool, req.name);
+      return null;
+    case 'replace': {
+      mustBeClosed(req.from);
+      mustBeClosed(req.to);
+      if (!pool.getFileNames().includes(req.from)) throw new Error(`There is no ${req.from} to move.`);
+      if (!pool.getFileNames().includes(req.to) || !copyPagesInto(ready, req.from, req.to)) {
+        // Nothing of the old file is worth keeping; `from` stays complete until `to` is.
+        const bytes = pool.exportFile(req.from);
+        unlinkWithJournal(pool, req.to);
+        await pool.importDb(req.to, bytes);
+      }
+      unlinkWithJournal(pool, req.from);
+      return null;
     }
   }
 }
@@ -79,7 +154,12 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       reply = { id: req.id, ok: true, value: await handle(req) };
     } catch (e) {
       const kind = e instanceof KindError ? e.kind : undefined;
-      reply = { id: req.id, ok: false, error: { message: String((e as Error)?.message ?? e), ...(kind ? { kind } : {}) } };
+      const code = (e as { resultCode?: number } | null)?.resultCode;
+      reply = {
+        id: req.id,
+        ok: false,
+        error: { message: String((e as Error)?.message ?? e), ...(kind ? { kind } : {}), ...(typeof code === 'number' ? { code } : {}) },
+      };
     }
     self.postMessage(reply);
   });

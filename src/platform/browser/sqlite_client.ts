@@ -1,4 +1,4 @@
-import { StartupError, type StartupErrorKind } from '../errors';
+import { DamagedDatabaseError, isDamageCode, StartupError, type StartupErrorKind } from '../errors';
 import { noHold, webLockHold, type BookHold } from './book_lock';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_protocol';
@@ -117,10 +117,11 @@ export class WorkerConnection {
         this.refusedSince = undefined;
         return reply;
       }
-      const { message, kind } = reply.error;
+      const { message, kind, code } = reply.error;
       // Transferred bytes are gone with the first try; only the pool's first requests carry none.
       if (kind === 'held-by-another-tab' && transfer.length === 0 && (await this.waitOutHeldFiles(generation))) continue;
-      throw kind ? new StartupError(kind, message) : new Error(message);
+      if (kind) throw new StartupError(kind, message);
+      throw isDamageCode(code) ? new DamagedDatabaseError(message) : new Error(message);
     }
   }
 
@@ -178,30 +179,43 @@ export const browserSqlite: SqliteService = {
       async rawQuery(sql: string) {
         return (await connection.call({ op: 'query', db, sql })).value as SqlRow[];
       },
+      async executeAll(statements) {
+        await connection.call({ op: 'executeAll', db, statements });
+      },
+      async close() {
+        await connection.call({ op: 'close', db });
+      },
     };
   },
+  async deleteDatabase(path) {
+    await connection.call({ op: 'delete', name: poolName(path) });
+  },
+  async replaceDatabase(from, to) {
+    await connection.call({ op: 'replace', from: poolName(from), to: poolName(to) });
+  },
 };
+
+async function readAsset(key: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    // From the app's base, not the page's address: "/capone/" or "//" would name another place.
+    response = await fetch(new URL(key, new URL(import.meta.env.BASE_URL, window.location.origin)), { cache: 'no-cache' });
+  } catch (cause) {
+    throw new StartupError('copy-failed', `The asset ${key} could not be read.`, { cause });
+  }
+  if (!response.ok) throw new StartupError('copy-failed', `The asset ${key} could not be read (${response.status}).`);
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (cause) {
+    throw new StartupError('copy-failed', `The asset ${key} was cut off while it was read.`, { cause });
+  }
+}
 
 export const browserFiles: FilesService = {
   // The pool has flat names, so there is no directory to make.
   async createDirectory() {},
-  async writeBytes(path, bytes) {
-    const copy = bytes.slice();
-    await connection.call({ op: 'import', name: poolName(path), bytes: copy }, [copy.buffer]);
-  },
-  async readAsset(key) {
-    let response: Response;
-    try {
-      // From the app's base, not the page's address: "/capone/" or "//" would name another place.
-      response = await fetch(new URL(key, new URL(import.meta.env.BASE_URL, window.location.origin)), { cache: 'no-cache' });
-    } catch (cause) {
-      throw new StartupError('copy-failed', `The asset ${key} could not be read.`, { cause });
-    }
-    if (!response.ok) throw new StartupError('copy-failed', `The asset ${key} could not be read (${response.status}).`);
-    try {
-      return new Uint8Array(await response.arrayBuffer());
-    } catch (cause) {
-      throw new StartupError('copy-failed', `The asset ${key} was cut off while it was read.`, { cause });
-    }
+  async copyAsset(key, path) {
+    const bytes = await readAsset(key);
+    await connection.call({ op: 'import', name: poolName(path), bytes }, [bytes.buffer]);
   },
 };

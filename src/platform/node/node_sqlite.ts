@@ -1,14 +1,15 @@
 // The same SQLite engine the browser runs, for tests and the asset build in Node. A database
 // file is loaded into memory; every statement that changes it is saved back atomically, so
 // that a "restart" (a new service over the same folder) sees what the last one wrote.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync, unlinkSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DamagedDatabaseError, isDamageCode } from '../errors';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-export function sqliteEngine(): Promise<Sqlite3Static> {
+function sqliteEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
 }
@@ -50,8 +51,18 @@ export function writeFileAtomically(path: string, bytes: Uint8Array): void {
   }
 }
 
+/** SQLite's own errors for a damaged file become the platform's damage error. */
+function asPlatformError(e: unknown): unknown {
+  const code = (e as { resultCode?: number } | null)?.resultCode;
+  return isDamageCode(code) ? new DamagedDatabaseError((e as Error).message, { cause: e }) : e;
+}
+
 export function nodeSqlite(root: string): SqliteService {
   const dir = join(root, 'databases');
+  const open = new Set<string>();
+  const mustBeClosed = (path: string) => {
+    if (open.has(path)) throw new Error(`${path} is still open.`);
+  };
   return {
     async getDatabasesPath() {
       return dir;
@@ -60,20 +71,64 @@ export function nodeSqlite(root: string): SqliteService {
       return existsSync(path);
     },
     async openDatabase(path): Promise<SqliteDatabase> {
+      if (!existsSync(path)) throw new Error(`No database at ${path}.`);
       const db = await databaseFromBytes(new Uint8Array(readFileSync(path)));
+      open.add(path);
       let chain: Promise<unknown> = Promise.resolve();
+      let closed = false;
+      const rawQuery = (sql: string): Promise<SqlRow[]> => {
+        const run = chain.then(async () => {
+          if (closed) throw new Error(`${path} is closed.`);
+          const before = db.changes(true);
+          let rows: SqlRow[];
+          try {
+            rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+          } catch (e) {
+            throw asPlatformError(e);
+          }
+          if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
+          return rows;
+        });
+        chain = run.catch(() => undefined);
+        return run;
+      };
       return {
-        rawQuery(sql) {
+        rawQuery,
+        executeAll(statements) {
           const run = chain.then(async () => {
-            const before = db.changes(true);
-            const rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
-            if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
-            return rows;
+            if (closed) throw new Error(`${path} is closed.`);
+            try {
+              db.transaction(() => {
+                for (const sql of statements) db.exec(sql);
+              });
+            } catch (e) {
+              throw asPlatformError(e);
+            }
+            writeFileAtomically(path, await exportDatabase(db));
           });
           chain = run.catch(() => undefined);
           return run;
         },
+        close() {
+          const done = chain.then(() => {
+            if (closed) return;
+            closed = true;
+            db.close();
+            open.delete(path);
+          });
+          chain = done;
+          return done;
+        },
       };
+    },
+    async deleteDatabase(path) {
+      mustBeClosed(path);
+      rmSync(path, { force: true });
+    },
+    async replaceDatabase(from, to) {
+      mustBeClosed(from);
+      mustBeClosed(to);
+      renameSync(from, to);
     },
   };
 }
@@ -84,12 +139,9 @@ export function nodeFiles(assetsRoot: string): FilesService {
     async createDirectory(path) {
       mkdirSync(path, { recursive: true });
     },
-    async writeBytes(path, bytes) {
+    async copyAsset(key, path) {
       if (!existsSync(dirname(path))) throw new Error(`No directory ${dirname(path)}.`);
-      writeFileAtomically(path, bytes);
-    },
-    async readAsset(key) {
-      return new Uint8Array(readFileSync(join(assetsRoot, key)));
+      writeFileAtomically(path, new Uint8Array(readFileSync(join(assetsRoot, key))));
     },
   };
 }

@@ -30,7 +30,7 @@ export class AppRun {
 
   constructor(readonly phone: FakePhone) {
     this.admob = new FakeAdMob(phone.platform, this.notifier('AdMob'));
-    this.sqlite = new FakeCapacitorSqlite(phone.databasesDir, phone.databaseAssets);
+    this.sqlite = new FakeCapacitorSqlite(phone.platform, phone.root, phone.databaseAssets);
     this.launcher = new FakeAppLauncher(phone.platform);
     this.orientation = new FakeScreenOrientation(this.notifier('ScreenOrientation'));
     this.preferences = new FakePreferences(phone.preferences);
@@ -123,7 +123,7 @@ export class FakePhone {
     readonly databaseAssets: string,
   ) {
     this.root = mkdtempSync(join(tmpdir(), 'orvanne-phone-'));
-    this.databasesDir = join(this.root, 'databases');
+    this.databasesDir = FakeCapacitorSqlite.databasesDirOf(platform, this.root);
   }
 
   /** Starts the app afresh; a run still going is ended first, as a killed process would be. */

@@ -34,7 +34,7 @@ let db: SqliteDatabase;
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'orvanne-search-'));
   const path = join(root, 'book.db');
-  writeFileSync(path, await buildDatabaseBytes(chapters));
+  writeFileSync(path, await buildDatabaseBytes(chapters, 1));
   db = await nodeSqlite(root).openDatabase(path);
 });
 

@@ -1,0 +1,163 @@
+// What keeping the reader's copy sound costs: the start-up check of the working copy, and the
+// move to a new edition with read marks, each beside the start it is part of.
+/* global window */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { cardsOrNothing, visit } from './browser.mjs';
+import { heading, line, median, ms, ratio, us } from './stats.mjs';
+
+const LATER_STARTS = 8;
+const UPDATES = 4;
+const MARKS = 100;
+
+const ready = () => window.__bench?.readyAt != null;
+const num = (v) => (typeof v === 'number' ? v : Number.NaN);
+
+async function openBytes(bytes) {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer, 'main', p, bytes.byteLength, bytes.byteLength, flags);
+  if (rc !== 0) throw new Error(`sqlite3_deserialize: ${sqlite3.capi.sqlite3_js_rc_str(rc)}`);
+  return { sqlite3, db };
+}
+
+/** The shipped book as an installed copy of the edition before it, with read marks across the tables. */
+async function olderCopyWithMarks(assetPath, edition) {
+  const { sqlite3, db } = await openBytes(new Uint8Array(readFileSync(assetPath)));
+  try {
+    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", rowMode: 'array', returnValue: 'resultRows' }).map(([n]) => n);
+    const perTable = Math.ceil(MARKS / tables.length);
+    db.exec('BEGIN');
+    let marked = 0;
+    for (const t of tables) {
+      const ids = db.exec({ sql: `SELECT id FROM ${t} ORDER BY id LIMIT ${Math.min(perTable, MARKS - marked)}`, rowMode: 'array', returnValue: 'resultRows' }).map(([id]) => id);
+      if (ids.length) db.exec(`UPDATE ${t} SET fav = 1 WHERE id IN (${ids.join(', ')})`);
+      marked += ids.length;
+    }
+    db.exec(`PRAGMA user_version = ${edition - 1}`);
+    db.exec('COMMIT');
+    return { bytes: Buffer.from(sqlite3.capi.sqlite3_js_db_export(db)), marked };
+  } finally {
+    db.close();
+  }
+}
+
+/** The start-up check as the worker runs it, on the shipped file, beside SELECT 1. */
+export async function benchCheckInNode(assetPath, checkSql) {
+  heading('Node, same engine: the start-up check of the working copy on quire27.db');
+  const { db } = await openBytes(new Uint8Array(readFileSync(assetPath)));
+  try {
+    const time = (sql, n) => {
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = process.hrtime.bigint();
+        db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+        out.push(Number(process.hrtime.bigint() - t0) / 1000);
+      }
+      return median(out);
+    };
+    time(checkSql, 20);
+    const check = time(checkSql, 200);
+    const one = time('SELECT 1', 2000);
+    const pages = db.selectValue('PRAGMA page_count');
+    line(`quick_check(1) + edition + tables, ${pages} pages`, `${us(check)} per check   vs SELECT 1 ${us(one)}: ${ratio(check, one)}`);
+  } finally {
+    db.close();
+  }
+}
+
+export async function benchProvisioning(exe, base, { assetPath, edition, cards }) {
+  heading('Browser: the edition and damage checks of the working copy at a later start');
+  console.log('  a later start straight onto the list of volume one (en) as shipped vs the same start with the');
+  console.log('  first-page read and the page check answered at once by the bench; clock from navigation;');
+  console.log(`  medians of ${LATER_STARTS} starts each, alternating. The page check runs while the first screen is built.`);
+  const profile = mkdtempSync(join(tmpdir(), 'orvanne-bench-'));
+  let checkSql = null;
+  try {
+    const until = `(${cardsOrNothing})(${cards})`;
+    const url = `${base}/book-one`;
+    const first = await visit(exe, profile, url, { seed: 'en', until, timeout: 15_000 });
+    if (!first.reached || first.b.readyAt == null) {
+      line('result', `failed: the database never became ready${first.errors.length ? `; errors: ${first.errors.join(' | ')}` : ''}`);
+      process.exitCode = 1;
+      return null;
+    }
+    const withCheck = [];
+    const withoutCheck = [];
+    for (let i = 0; i < LATER_STARTS; i++) {
+      for (const skipChecks of i % 2 ? [true, false] : [false, true]) {
+        const v = await visit(exe, profile, url, { seed: 'en', until, timeout: 15_000, probeOptions: { skipChecks, edition }, waitForServiceWorker: false });
+        if (!v.reached || v.b.cards < cards) {
+          line('result', `failed: a later start showed ${v.b.cards} of ${cards} cards${v.errors.length ? `; errors: ${v.errors.join(' | ')}` : ''}`);
+          process.exitCode = 1;
+          return null;
+        }
+        (skipChecks ? withoutCheck : withCheck).push(v.b);
+        checkSql ??= v.b.checkSql;
+      }
+    }
+    const row = (label, pick, goal = '') => {
+      const a = median(withCheck.map(pick));
+      const z = median(withoutCheck.map(pick));
+      line(label, `with ${ms(a).padStart(7)}   without ${ms(z).padStart(7)}   with/without ${ratio(a, z)}${goal}`);
+    };
+    row('database ready', (b) => num(b.readyAt));
+    row(`${cards} cards in the page`, (b) => num(b.cardsAt), ' (goal ≤ 1.10×)');
+    line('  the page check alone (sent → answered)', ms(median(withCheck.map((b) => num(b.checkBackAt) - num(b.checkSentAt)))));
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+
+  heading(`Browser: a new edition of the shipped book over an installed copy with ${MARKS} read marks`);
+  console.log('  the start that updates (copy under the temporary name, marks carried, checks, swap) vs a first');
+  console.log(`  start on a fresh profile (copy, check, move); service worker blocked in both; medians of ${UPDATES} each`);
+  const { bytes: older, marked } = await olderCopyWithMarks(assetPath, edition);
+  const updates = [];
+  const firsts = [];
+  let kept = [];
+  for (let i = 0; i < UPDATES; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'orvanne-bench-'));
+    const fresh = mkdtempSync(join(tmpdir(), 'orvanne-bench-'));
+    try {
+      const blocked = { serviceWorkers: 'block', until: ready, timeout: 20_000 };
+      const installed = await visit(exe, profile, `${base}/`, {
+        ...blocked,
+        beforeLoad: (ctx) => ctx.route('**/assets/sqlite_db_files/quire27.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: older })),
+      });
+      const countMarks = (page) =>
+        page.evaluate(async () => {
+          const tables = (await window.__benchQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => r.name);
+          const sum = tables.map((t) => `(SELECT count(*) FROM ${t} WHERE fav = 1)`).join(' + ');
+          return (await window.__benchQuery(`SELECT ${sum} AS n`)).rows[0].n;
+        });
+      const update = await visit(exe, profile, `${base}/`, { ...blocked, after: countMarks });
+      const first = await visit(exe, fresh, `${base}/`, blocked);
+      if (!installed.reached || !update.reached || !first.reached) {
+        line('result', 'failed: a start never became ready');
+        process.exitCode = 1;
+        return checkSql;
+      }
+      updates.push(update.b);
+      firsts.push(first.b);
+      kept.push(update.extra);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  }
+  const row = (label, pick) => {
+    const u = median(updates.map(pick));
+    const f = median(firsts.map(pick));
+    line(label, `update ${ms(u).padStart(7)}   first start ${ms(f).padStart(7)}   update/first ${ratio(u, f)}`);
+  };
+  row('database ready, from navigation', (b) => num(b.readyAt));
+  row('  first answer → ready (the provisioning itself)', (b) => num(b.readyAt) - num(b.firstReplyAt));
+  kept = [...new Set(kept)];
+  line('read marks after the update', `${kept.join(', ')} of ${marked} (expected: all of them)`);
+  line('note', 'goal for the update: ≤ 1.5× the first start');
+  return checkSql;
+}
