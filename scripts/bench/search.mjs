@@ -21,7 +21,15 @@ const QUERIES = [
 
 /** The statements exactly as the app builds them, from its own module. */
 async function appStatements() {
-  const server = await createServer({ configFile: false, root: join(import.meta.dirname, '..', '..'), logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' });
+  const server = await createServer({
+    configFile: false,
+    root: join(import.meta.dirname, '..', '..'),
+    logLevel: 'silent',
+    server: { middlewareMode: true },
+    appType: 'custom',
+    // The search hook's imports reach the shipped edition, which the app's build defines.
+    define: { __BOOK_EDITION__: '0' },
+  });
   try {
     const { searchStatement, searchTerms } = await server.ssrLoadModule('/src/backend/sqlite/queries/search_text.ts');
     const { kSearchDebounceMs } = await server.ssrLoadModule('/src/home/search/use_search.ts');
@@ -73,7 +81,12 @@ export async function benchSearch(exe, base) {
         const trips = await page.evaluate(
           async ({ sql, n }) => {
             const t = [];
-            for (let i = 0; i < n; i++) t.push(await window.__benchQuery(sql));
+            for (let i = 0; i < n; i++) {
+              const { ms, rows } = await window.__benchQuery(sql);
+              // A statement that found nothing, or failed, times nothing worth reporting.
+              if (!Array.isArray(rows) || rows.length === 0) return [];
+              t.push(ms);
+            }
             return t;
           },
           { sql: q.sql, n: TRIPS },
@@ -92,6 +105,11 @@ export async function benchSearch(exe, base) {
       return;
     }
     for (const { q, trips, typed } of v.extra) {
+      if (trips.length === 0) {
+        line(q.label, 'failed: the statement found nothing in the worker');
+        process.exitCode = 1;
+        continue;
+      }
       const inWorker = median(trips);
       const verdict = q.goal ? (inWorker <= GOAL_MS ? `  within the ${GOAL_MS} ms goal` : `  OVER the ${GOAL_MS} ms goal`) : '';
       line(q.label, `worker ${ms(inWorker)} (p95 ${ms(p95(trips))})${verdict}`);
