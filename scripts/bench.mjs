@@ -1,7 +1,7 @@
 // npm run bench: each measure against its baseline, side by side in one run, so that the
 // ratios hold on any machine. Options: --dist DIR measures an existing build instead of
 // building one; --runs N (at least 15); --only a,b picks sections (bytes, first, later, open,
-// mark, taps, editions, lighthouse); --no-lighthouse.
+// mark, taps, editions, search, lighthouse); --no-lighthouse.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -14,6 +14,7 @@ import { benchFirstVisitBytes, reportPrecache } from './bench/bytes.mjs';
 import { benchChapterOpen, benchForwardTaps, benchMark } from './bench/interaction.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchCheckInNode, benchProvisioning } from './bench/provisioning.mjs';
+import { benchSearch } from './bench/search.mjs';
 import { benchFirstStart, benchLaterStart, installOn } from './bench/startup.mjs';
 import { readEdition } from './db_builder.mjs';
 import { heading, line, Report } from './bench/stats.mjs';
@@ -66,6 +67,7 @@ try {
       const checkSql = await benchProvisioning(exe, ctx.app, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: 79, report });
       if (checkSql) await benchCheckInNode(asset, checkSql);
     }
+    if (wants('search')) await benchSearch(exe, ctx.app);
     if (wants('lighthouse')) await benchLighthouse({ ...ctx, dist });
   }
   report.print();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveStatic } from './static_server.mjs';
+import { speechServiceLaunch } from './speech_service.mjs';
 
 const out = process.argv[2] ?? 'docs/screens';
 const port = 5231;
@@ -43,6 +44,29 @@ const shots = [
       await page.waitForTimeout(1200);
     },
   },
+  {
+    name: 'search',
+    path: '/search',
+    seed: seed('en'),
+    wait: 1500,
+    async act(page) {
+      await page.locator('input[type="search"]').fill('storm sea');
+      await page.locator('.orv-search-result').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    // Read aloud by Chromium's own speech, which needs Debian's speech-dispatcher here.
+    name: 'capitulos_one_listening',
+    path: '/capone?filosofoid=49',
+    seed: seed('en'),
+    wait: 1800,
+    speech: true,
+    async act(page) {
+      await page.getByRole('button', { name: 'Listen' }).click();
+      await page.locator('.orv-reading[data-paragraph="0"]').waitFor({ timeout: 15_000 });
+    },
+  },
   { name: 'drawer_u_x', path: '/drawerUX', seed: seed('en'), wait: 1800 },
   {
     name: 'continue_card',
@@ -71,13 +95,16 @@ const only = process.env.ONLY?.split(',');
 for (const shot of shots) {
   if (only && !only.includes(shot.name)) continue;
   const profile = mkdtempSync(join(tmpdir(), 'orvanne-shot-'));
+  const speech = shot.speech ? speechServiceLaunch() : undefined;
+  if (shot.speech && !speech) console.error(`${shot.name}: no speech-dispatcher here, so the page says there is no voice`);
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(speech?.args ?? [])],
+    ...(speech ? { env: { ...process.env, ...speech.env } } : {}),
   });
   if (shot.seed) await ctx.addInitScript(shot.seed);
   const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -88,6 +115,7 @@ for (const shot of shots) {
   await page.screenshot({ path: join(out, `${shot.name}.png`) });
   await ctx.close();
   rmSync(profile, { recursive: true, force: true });
+  if (speech) rmSync(speech.home, { recursive: true, force: true });
   console.log(`${out}/${shot.name}.png`);
 }
 server.close();

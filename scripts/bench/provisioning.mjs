@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { gzipSync } from 'node:zlib';
+import { LANGUAGES, VOLUMES } from '../db_builder.mjs';
 import { cardsOrNothing, visit } from './visit.mjs';
 import { heading, line, median, ms, ratio, us } from './stats.mjs';
 
@@ -26,11 +27,14 @@ async function openBytes(bytes) {
   return { sqlite3, db };
 }
 
+// The ten content tables; the search index's tables hold no marks.
+const kContentTables = VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => volume.table(lang)));
+
 /** The shipped book as an installed copy of the edition before it, with read marks across the tables. */
 async function olderCopyWithMarks(assetPath, edition) {
   const { sqlite3, db } = await openBytes(new Uint8Array(readFileSync(assetPath)));
   try {
-    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", rowMode: 'array', returnValue: 'resultRows' }).map(([n]) => n);
+    const tables = kContentTables;
     const perTable = Math.ceil(MARKS / tables.length);
     db.exec('BEGIN');
     let marked = 0;
@@ -138,11 +142,10 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
           ),
       });
       const countMarks = (page) =>
-        page.evaluate(async () => {
-          const tables = (await window.__benchQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => r.name);
+        page.evaluate(async (tables) => {
           const sum = tables.map((t) => `(SELECT count(*) FROM ${t} WHERE fav = 1)`).join(' + ');
           return (await window.__benchQuery(`SELECT ${sum} AS n`)).rows[0].n;
-        });
+        }, kContentTables);
       const update = await visit(exe, profile, `${base}/`, { ...blocked, after: countMarks });
       const first = await visit(exe, fresh, `${base}/`, blocked);
       if (!installed.reached || !update.reached || !first.reached) {

@@ -5,6 +5,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildDatabaseBytes, readChapters, readEdition } from '../../scripts/db_builder.mjs';
 import { fixtureChapters, fixtureChaptersNextEdition } from '../../src/backend/sqlite/fixture';
+import { leafHolding } from '../../src/test_support/pages';
 import { damagePoolFile, Phone, poolFileBytes, type PoolDamage } from './phone';
 
 const contentDir = join(import.meta.dirname, '..', '..', 'content');
@@ -125,8 +126,12 @@ describe('the second edition of the book', () => {
   });
 });
 
+// The shipped copy cut after the page that holds volume one's first chapter in English: the
+// schema and that page come before it, the rest of the book after.
+const PAGE = 4096;
+const afterFirstChapter = (await leafHolding(new Uint8Array(readFileSync(join(contentDir, '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db'))), 'en', 1)).page * PAGE;
+
 describe('a damaged copy', () => {
-  const PAGE = 4096;
   const bookOne = readChapters(contentDir).filter((c) => c.lang === 'en' && c.volume === 'book1');
   const first = bookOne.find((c) => c.id === 1)!.capitulo;
   const last = bookOne.find((c) => c.id === 79)!.capitulo;
@@ -139,8 +144,8 @@ describe('a damaged copy', () => {
       kept: ['open', 'open'],
     },
     {
-      damage: 'cut to 50 kB',
-      how: { truncateTo: 50_000 },
+      damage: 'cut short',
+      how: { truncateTo: afterFirstChapter },
       notice: 'The book was repaired; 1 read mark was recovered, others could not be.',
       kept: ['checked', 'open'],
     },
