@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createSearchIndexes, fillSearchIndexes } from './search_index.mjs';
 
 export const LANGUAGES = ['en', 'es', 'fr', 'it', 'pt'];
 export const VOLUMES = [
@@ -68,24 +69,26 @@ export async function buildDatabaseBytes(chapters, edition) {
   try {
     db.exec('PRAGMA page_size = 4096; PRAGMA journal_mode = DELETE;');
     db.exec('BEGIN');
-    for (const volume of VOLUMES) {
-      for (const lang of LANGUAGES) {
-        const table = volume.table(lang);
-        db.exec(
-          `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER)`,
-        );
-        const rows = chapters.filter((c) => c.lang === lang && c.volume === volume.folder).sort((a, b) => a.id - b.id);
-        for (const c of rows) {
-          db.exec({
-            sql: `INSERT INTO ${table} (id, capitulo, subtitulo, contenido, fav) VALUES (?, ?, ?, ?, NULL)`,
-            bind: [c.id, c.capitulo, c.subtitulo, c.contenido],
-          });
-        }
+    const tables = VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => ({ volume, lang, table: volume.table(lang) })));
+    for (const { table } of tables) {
+      db.exec(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER)`);
+    }
+    // The whole schema comes first and the index last: the file then holds the schema, the ten
+    // tables and the index in that order, so a copy cut short keeps its schema and the marks
+    // in its first pages readable. Only inserts run, so no page is ever freed.
+    createSearchIndexes(db, tables.map((t) => t.table));
+    for (const { volume, lang, table } of tables) {
+      const rows = chapters.filter((c) => c.lang === lang && c.volume === volume.folder).sort((a, b) => a.id - b.id);
+      for (const c of rows) {
+        db.exec({
+          sql: `INSERT INTO ${table} (id, capitulo, subtitulo, contenido, fav) VALUES (?, ?, ?, ?, NULL)`,
+          bind: [c.id, c.capitulo, c.subtitulo, c.contenido],
+        });
       }
     }
+    fillSearchIndexes(db, tables.map((t) => t.table));
     db.exec(`PRAGMA user_version = ${edition}`);
     db.exec('COMMIT');
-    db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();

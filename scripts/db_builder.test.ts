@@ -36,8 +36,16 @@ describe('the database', () => {
   it('holds the ten tables with rows in id order, and its edition as user_version', async () => {
     const db = await databaseFromBytes(await buildDatabaseBytes(chapters, 3));
     expect(db.exec({ sql: 'PRAGMA user_version', rowMode: 'array', returnValue: 'resultRows' })).toEqual([[3]]);
-    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", rowMode: 'array', returnValue: 'resultRows' });
-    expect(tables.flat()).toEqual(['en', 'es', 'fr', 'it', 'pt', 'book2_en', 'book2_es', 'book2_fr', 'book2_it', 'book2_pt']);
+    // The search index's tables come after the ten, each named after its table.
+    const tables = db.exec({
+      sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%_search%' ORDER BY rowid",
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
+    const ten = ['en', 'es', 'fr', 'it', 'pt', 'book2_en', 'book2_es', 'book2_fr', 'book2_it', 'book2_pt'];
+    expect(tables).toEqual(
+      ten.map((t) => [t, `CREATE TABLE ${t} (id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER)`]),
+    );
     expect(db.exec({ sql: 'SELECT * FROM en', rowMode: 'object', returnValue: 'resultRows' })).toEqual([
       { id: 1, capitulo: 'A', subtitulo: 's', contenido: 'a', fav: null },
       { id: 2, capitulo: 'B', subtitulo: null, contenido: 'b', fav: null },

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh machine: the npm packages (exactly as locked);
-# when asked with --chromium and none is found, Debian's Chromium for the browser tests; when
+# when asked with --chromium and none is found, Debian's Chromium for the browser tests (and, as
+# root, Debian's speech service for the reading-aloud test); when
 # asked with --cap-node, the Node 22 that the Capacitor CLI needs (scripts/cap-node/, as locked).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -46,4 +47,14 @@ if [ "${1:-}" = "--chromium" ] && ! find_chromium >/dev/null; then
   fi
   $sudo apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq chromium
+fi
+
+# Debian's speech service with its eSpeak voices, so that the test of reading aloud runs
+# against the browser's real speech. Only as root: without it that test checks the no-voice
+# case instead, so nobody is asked for a password for it.
+if [ "${1:-}" = "--chromium" ] && [ "$(id -u)" = 0 ] && ! [ -x /usr/bin/speech-dispatcher ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing Debian's speech-dispatcher with eSpeak voices for the reading-aloud test."
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends speech-dispatcher speech-dispatcher-espeak-ng \
+    || echo "speech-dispatcher could not be installed; the reading-aloud test checks the no-voice case." >&2
 fi

@@ -1,10 +1,11 @@
 // node scripts/screenshots.mjs [out-dir] — screenshots of every screen at 390×844 from the
 // production build (run `npx vite build` first). Uses the system Chromium.
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { serveStatic } from './static_server.mjs';
+import { speechServiceLaunch } from './speech_service.mjs';
 
 const out = process.argv[2] ?? 'docs/screens';
 const port = 5231;
@@ -12,19 +13,8 @@ const base = `http://127.0.0.1:${port}`;
 const exe = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 mkdirSync(out, { recursive: true });
 
-// The build as a static host serves it: files as they are, other paths as the app's page.
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
-const server = createServer((req, res) => {
-  let file = join('dist', decodeURIComponent(new URL(req.url ?? '/', base).pathname));
-  let stat = statSync(file, { throwIfNoEntry: false });
-  if (!stat || stat.isDirectory()) {
-    file = join('dist', 'index.html');
-    stat = statSync(file);
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Length': stat.size });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+const server = await serveStatic('dist', { port });
+
 
 const seed = (lang, extra = {}) => {
   const values = { ff_idioma: { t: 's', v: lang }, __locale_key__: { t: 's', v: lang }, ...extra };
@@ -52,6 +42,29 @@ const shots = [
       }
       await page.locator('.ff-page[data-route="BookOne"]').getByRole('button', { name: 'Read chapters' }).click();
       await page.waitForTimeout(1200);
+    },
+  },
+  {
+    name: 'search',
+    path: '/search',
+    seed: seed('en'),
+    wait: 1500,
+    async act(page) {
+      await page.locator('input[type="search"]').fill('storm sea');
+      await page.locator('.orv-search-result').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    // Read aloud by Chromium's own speech, which needs Debian's speech-dispatcher here.
+    name: 'capitulos_one_listening',
+    path: '/capone?filosofoid=49',
+    seed: seed('en'),
+    wait: 1800,
+    speech: true,
+    async act(page) {
+      await page.getByRole('button', { name: 'Listen' }).click();
+      await page.locator('.orv-reading[data-paragraph="0"]').waitFor({ timeout: 15_000 });
     },
   },
   { name: 'drawer_u_x', path: '/drawerUX', seed: seed('en'), wait: 1800 },
@@ -82,13 +95,16 @@ const only = process.env.ONLY?.split(',');
 for (const shot of shots) {
   if (only && !only.includes(shot.name)) continue;
   const profile = mkdtempSync(join(tmpdir(), 'orvanne-shot-'));
+  const speech = shot.speech ? speechServiceLaunch() : undefined;
+  if (shot.speech && !speech) console.error(`${shot.name}: no speech-dispatcher here, so the page says there is no voice`);
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(speech?.args ?? [])],
+    ...(speech ? { env: { ...process.env, ...speech.env } } : {}),
   });
   if (shot.seed) await ctx.addInitScript(shot.seed);
   const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -99,6 +115,7 @@ for (const shot of shots) {
   await page.screenshot({ path: join(out, `${shot.name}.png`) });
   await ctx.close();
   rmSync(profile, { recursive: true, force: true });
+  if (speech) rmSync(speech.home, { recursive: true, force: true });
   console.log(`${out}/${shot.name}.png`);
 }
 server.close();

@@ -9,6 +9,7 @@ import type { HistoryPort } from './toolkit/nav/history_link';
 import type { Router } from './toolkit/nav/router';
 import { StackNavigator } from './toolkit/nav/stack_navigator';
 import { RepairNotice } from './repair_notice';
+import { applyPageDescription } from './toolkit/page_description';
 import { FFTheme, FFThemeScope, type ThemeMode } from './toolkit/theme';
 
 // One router per notifier, that is per run: React may call a state initialiser twice in
@@ -90,6 +91,7 @@ function HtmlLang() {
   const lang = useFFLocalizations().locale.languageCode;
   useEffect(() => {
     document.documentElement.lang = lang;
+    applyPageDescription(document, lang);
   }, [lang]);
   return null;
 }

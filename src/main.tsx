@@ -10,6 +10,7 @@ import { hostPlatform } from './platform/host';
 import { StartupError } from './platform/errors';
 import { StartupFailure } from './startup_failure';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './toolkit/admob_util';
+import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
 import { FFLocalizations } from './toolkit/internationalization';
 import { FFTheme } from './toolkit/theme';
 import './styles.css';
@@ -24,6 +25,21 @@ function logged(what: string, p: Promise<unknown>): void {
   p.catch((e: unknown) => platform().log.log(`${what} failed: ${String(e)}`));
 }
 
+/** The app's stylesheet, which the built page loads without holding up its own splash. */
+function appStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  if (!link || (link.sheet && link.media !== 'print')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      link.media = 'all';
+      resolve();
+    };
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+    if (link.sheet) done();
+  });
+}
+
 /** The start-up sequence; each awaited step is one that later steps read. */
 export async function main(root: Root): Promise<void> {
   await installServices();
@@ -36,6 +52,7 @@ export async function main(root: Root): Promise<void> {
   await FFLocalizations.initialize();
   await FFAppState().initializePersistedState();
   await FFReadingState().initializePersistedState();
+  await appStyles();
   // Built in slices that give way to input and paint, so that the first screen is no long task.
   startTransition(() =>
     root.render(
@@ -46,10 +63,34 @@ export async function main(root: Root): Promise<void> {
   );
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The page's own splash goes once what the root drew in its place has been painted. */
+async function dropPageSplash(container: HTMLElement): Promise<void> {
+  while (!container.firstChild) await nextFrame();
+  await nextFrame();
+  document.querySelector('.orv-boot')?.remove();
+}
+
+/** Registered once the first screen is shown, so that installing never competes with it. */
 function registerServiceWorker(): void {
   // The native shells load their bundle from the app itself; only the web app works offline by one.
   if (import.meta.env.MODE === 'device' || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const register = () => {
+    void nextFrame()
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }));
+  };
+  const splash = AppStateNotifier.instance;
+  if (!splash.splashVisible) {
+    register();
+    return;
+  }
+  const stop = splash.subscribe(() => {
+    if (splash.splashVisible) return;
+    stop();
+    register();
+  });
 }
 
 /** Runs the start-up; a failure shows its page, and one for a book open elsewhere goes on by itself once it is free. */
@@ -65,5 +106,6 @@ function start(root: Root): void {
 const container = document.getElementById('root');
 if (container) {
   start(createRoot(container));
+  void dropPageSplash(container);
   registerServiceWorker();
 }

@@ -65,12 +65,12 @@ function failureTexts(deviceLanguages: readonly string[]): Texts {
 export function StartupFailure({ kind, onRetry }: { kind: StartupErrorKind | 'other'; onRetry: () => void }) {
   const t = failureTexts(typeof navigator === 'undefined' ? [] : navigator.languages);
   return (
-    <main className="ff-startup-failure" role="alert">
+    <div className="ff-startup-failure" role="alert">
       <h1>{t.title}</h1>
       <p>{t.reasons[kind]}</p>
       <button type="button" onClick={onRetry} autoFocus>
         {t.retry}
       </button>
-    </main>
+    </div>
   );
 }

@@ -9,5 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_WEB_ADS: 'test' | 'none';
 }
 
+declare module 'virtual:compressed-assets' {
+  /** Asset key → where a build keeps a gzip-compressed copy of it. */
+  export const compressedAssets: Readonly<Record<string, string>>;
+}
+
 /** The edition of the database asset the build ships, from content/edition.txt. */
 declare const __BOOK_EDITION__: number;

@@ -5,7 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { cardsOrNothing, visit } from './browser.mjs';
+import { gzipSync } from 'node:zlib';
+import { LANGUAGES, VOLUMES } from '../db_builder.mjs';
+import { cardsOrNothing, visit } from './visit.mjs';
 import { heading, line, median, ms, ratio, us } from './stats.mjs';
 
 const LATER_STARTS = 8;
@@ -25,11 +27,14 @@ async function openBytes(bytes) {
   return { sqlite3, db };
 }
 
+// The ten content tables; the search index's tables hold no marks.
+const kContentTables = VOLUMES.flatMap((volume) => LANGUAGES.map((lang) => volume.table(lang)));
+
 /** The shipped book as an installed copy of the edition before it, with read marks across the tables. */
 async function olderCopyWithMarks(assetPath, edition) {
   const { sqlite3, db } = await openBytes(new Uint8Array(readFileSync(assetPath)));
   try {
-    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", rowMode: 'array', returnValue: 'resultRows' }).map(([n]) => n);
+    const tables = kContentTables;
     const perTable = Math.ceil(MARKS / tables.length);
     db.exec('BEGIN');
     let marked = 0;
@@ -70,7 +75,7 @@ export async function benchCheckInNode(assetPath, checkSql) {
   }
 }
 
-export async function benchProvisioning(exe, base, { assetPath, edition, cards }) {
+export async function benchProvisioning(exe, base, { assetPath, edition, cards, report }) {
   heading('Browser: the edition and damage checks of the working copy at a later start');
   console.log('  a later start straight onto the list of volume one (en) as shipped vs the same start with the');
   console.log('  first-page read and the page check answered at once by the bench; clock from navigation;');
@@ -107,6 +112,9 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards }
     };
     row('database ready', (b) => num(b.readyAt));
     row(`${cards} cards in the page`, (b) => num(b.cardsAt), ' (goal ≤ 1.10×)');
+    const a = median(withCheck.map((b) => num(b.cardsAt)));
+    const z = median(withoutCheck.map((b) => num(b.cardsAt)));
+    report?.add({ measure: 'Later start with edition and damage checks', app: `${ms(a)} to ${cards} cards`, baseline: `same start, checks answered ${ms(z)}`, value: a / z, goal: '≤ 1.1', limit: 1.1 });
     line('  the page check alone (sent → answered)', ms(median(withCheck.map((b) => num(b.checkBackAt) - num(b.checkSentAt)))));
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -116,6 +124,7 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards }
   console.log('  the start that updates (copy under the temporary name, marks carried, checks, swap) vs a first');
   console.log(`  start on a fresh profile (copy, check, move); service worker blocked in both; medians of ${UPDATES} each`);
   const { bytes: older, marked } = await olderCopyWithMarks(assetPath, edition);
+  const olderPacked = gzipSync(older);
   const updates = [];
   const firsts = [];
   let kept = [];
@@ -126,14 +135,17 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards }
       const blocked = { serviceWorkers: 'block', until: ready, timeout: 20_000 };
       const installed = await visit(exe, profile, `${base}/`, {
         ...blocked,
-        beforeLoad: (ctx) => ctx.route('**/assets/sqlite_db_files/quire27.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: older })),
+        // The plain asset, or the compressed copy a build fetches in its place.
+        beforeLoad: (ctx) =>
+          ctx.route(/\/quire27\.db(-[\w-]+\.gz)?$/, (route) =>
+            route.fulfill({ status: 200, contentType: 'application/octet-stream', body: route.request().url().endsWith('.gz') ? olderPacked : older }),
+          ),
       });
       const countMarks = (page) =>
-        page.evaluate(async () => {
-          const tables = (await window.__benchQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => r.name);
+        page.evaluate(async (tables) => {
           const sum = tables.map((t) => `(SELECT count(*) FROM ${t} WHERE fav = 1)`).join(' + ');
           return (await window.__benchQuery(`SELECT ${sum} AS n`)).rows[0].n;
-        });
+        }, kContentTables);
       const update = await visit(exe, profile, `${base}/`, { ...blocked, after: countMarks });
       const first = await visit(exe, fresh, `${base}/`, blocked);
       if (!installed.reached || !update.reached || !first.reached) {
@@ -159,5 +171,8 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards }
   kept = [...new Set(kept)];
   line('read marks after the update', `${kept.join(', ')} of ${marked} (expected: all of them)`);
   line('note', 'goal for the update: ≤ 1.5× the first start');
+  const u = median(updates.map((b) => num(b.readyAt)));
+  const f = median(firsts.map((b) => num(b.readyAt)));
+  report?.add({ measure: 'Edition update over a copy with read marks', app: `${ms(u)} to ready`, baseline: `first start ${ms(f)}`, value: u / f, goal: '≤ 1.5', limit: 1.5 });
   return checkSql;
 }

@@ -1,5 +1,7 @@
 import type { Ads } from './ads/ads';
+import type { Speech } from './speech/speech';
 import type {
+  AppVisibility,
   BackButton,
   DebugLog,
   FilesService,
@@ -17,6 +19,8 @@ export interface Platform {
   urls: UrlOpener;
   share: ShareSheet;
   orientation: OrientationControl;
+  speech: Speech;
+  visibility: AppVisibility;
   ads: Ads;
   backButton: BackButton;
   log: DebugLog;

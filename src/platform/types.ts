@@ -103,3 +103,9 @@ export interface BackButton {
 export interface DebugLog {
   log(line: string): void;
 }
+
+/** Tells when the app stops being seen: its tab hidden, or the app sent to the background. */
+export interface AppVisibility {
+  /** Calls `listener` each time; the function returned stops that. */
+  onHidden(listener: () => void): () => void;
+}

@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../platform';
 import { noAds } from '../platform/ads/no_ads';
 import { MemoryPreferencesBackend, preferencesServiceOver } from '../platform/preferences_store';
 import { nodeFiles, nodeSqlite } from '../platform/node/node_sqlite';
+import { scriptedSpeech } from '../platform/speech/scripted_fake';
 import { buildDatabaseBytes, type Chapter } from '../../scripts/db_builder.mjs';
 import { SHIPPED_EDITION } from '../backend/sqlite/book_edition';
 
@@ -34,6 +35,9 @@ export function installNodePlatform(opts: { root?: string; prefs?: MemoryPrefere
     urls: { open: unused('Opening addresses') },
     share: { share: unused('Sharing') },
     orientation: { lockPortraitUp: async () => {} },
+    // No voices unless a test gives some.
+    speech: scriptedSpeech({}),
+    visibility: { onHidden: () => () => {} },
     ads: noAds(),
     backButton: { subscribe: () => () => {} },
     log: { log: (line) => logLines.push(line) },

@@ -110,6 +110,138 @@ export function noticeText(languageCode: string, what: Notice): string {
   return tableFor(languageCode)[what];
 }
 
+// The search page and reading aloud.
+export type BookToolText =
+  | 'searchBook'
+  | 'searchField'
+  | 'searchHint'
+  | 'searchNone'
+  | 'listen'
+  | 'pause'
+  | 'resume'
+  | 'stop'
+  | 'checkingVoice'
+  | 'readingAloud'
+  | 'pausedReading'
+  | 'listenFailed';
+
+interface BookToolTexts extends Record<BookToolText, string> {
+  /** How many chapters the search lists; `shown` is less than `total` when it lists the best only. */
+  found: (shown: number, total: number) => string;
+  /** The content languages' names, as they follow "a voice in" in this language. */
+  voiceIn: Record<LanguageCode, string>;
+  noVoice: (voiceIn: string) => string;
+}
+
+const bookToolTexts: Record<LanguageCode, BookToolTexts> = {
+  en: {
+    searchBook: 'Search the book',
+    searchField: 'Words to find',
+    searchHint: 'Type one or more words to find the chapters of both books where they appear.',
+    searchNone: 'No chapter contains all of these words.',
+    listen: 'Listen',
+    pause: 'Pause',
+    resume: 'Resume',
+    stop: 'Stop',
+    checkingVoice: 'Looking for a voice…',
+    readingAloud: 'Reading aloud',
+    pausedReading: 'Paused',
+    listenFailed: 'The device stopped reading aloud.',
+    found: (shown, total) => (shown < total ? `The ${shown} best of ${total} chapters` : total === 1 ? '1 chapter' : `${total} chapters`),
+    voiceIn: { en: 'English', es: 'Spanish', fr: 'French', it: 'Italian', pt: 'Portuguese' },
+    noVoice: (language) => `No ${language} voice on this device`,
+  },
+  es: {
+    searchBook: 'Buscar en el libro',
+    searchField: 'Palabras que buscar',
+    searchHint: 'Escribe una o más palabras para encontrar los capítulos de los dos libros en los que aparecen.',
+    searchNone: 'Ningún capítulo contiene todas estas palabras.',
+    listen: 'Escuchar',
+    pause: 'Pausa',
+    resume: 'Reanudar',
+    stop: 'Detener',
+    checkingVoice: 'Buscando una voz…',
+    readingAloud: 'Leyendo en voz alta',
+    pausedReading: 'En pausa',
+    listenFailed: 'El dispositivo ha dejado de leer en voz alta.',
+    found: (shown, total) =>
+      shown < total ? `Los ${shown} mejores de ${total} capítulos` : total === 1 ? '1 capítulo' : `${total} capítulos`,
+    voiceIn: { en: 'inglés', es: 'español', fr: 'francés', it: 'italiano', pt: 'portugués' },
+    noVoice: (language) => `No hay ninguna voz en ${language} en este dispositivo`,
+  },
+  fr: {
+    searchBook: 'Rechercher dans le livre',
+    searchField: 'Mots à chercher',
+    searchHint: 'Tapez un ou plusieurs mots pour trouver les chapitres des deux livres où ils apparaissent.',
+    searchNone: 'Aucun chapitre ne contient tous ces mots.',
+    listen: 'Écouter',
+    pause: 'Pause',
+    resume: 'Reprendre',
+    stop: 'Arrêter',
+    checkingVoice: 'Recherche d’une voix…',
+    readingAloud: 'Lecture à voix haute',
+    pausedReading: 'En pause',
+    listenFailed: 'L’appareil a interrompu la lecture à voix haute.',
+    found: (shown, total) =>
+      shown < total ? `Les ${shown} meilleurs sur ${total} chapitres` : total === 1 ? '1 chapitre' : `${total} chapitres`,
+    voiceIn: { en: 'anglais', es: 'espagnol', fr: 'français', it: 'italien', pt: 'portugais' },
+    noVoice: (language) => `Aucune voix en ${language} sur cet appareil`,
+  },
+  it: {
+    searchBook: 'Cerca nel libro',
+    searchField: 'Parole da cercare',
+    searchHint: 'Scrivi una o più parole per trovare i capitoli dei due libri in cui compaiono.',
+    searchNone: 'Nessun capitolo contiene tutte queste parole.',
+    listen: 'Ascolta',
+    pause: 'Pausa',
+    resume: 'Riprendi',
+    stop: 'Ferma',
+    checkingVoice: 'Ricerca di una voce…',
+    readingAloud: 'Lettura ad alta voce',
+    pausedReading: 'In pausa',
+    listenFailed: 'Il dispositivo ha interrotto la lettura ad alta voce.',
+    found: (shown, total) => (shown < total ? `I ${shown} migliori su ${total} capitoli` : total === 1 ? '1 capitolo' : `${total} capitoli`),
+    voiceIn: { en: 'inglese', es: 'spagnolo', fr: 'francese', it: 'italiano', pt: 'portoghese' },
+    noVoice: (language) => `Nessuna voce in ${language} su questo dispositivo`,
+  },
+  pt: {
+    searchBook: 'Pesquisar no livro',
+    searchField: 'Palavras para buscar',
+    searchHint: 'Digite uma ou mais palavras para encontrar os capítulos dos dois livros em que elas aparecem.',
+    searchNone: 'Nenhum capítulo contém todas estas palavras.',
+    listen: 'Ouvir',
+    pause: 'Pausar',
+    resume: 'Continuar',
+    stop: 'Parar',
+    checkingVoice: 'Procurando uma voz…',
+    readingAloud: 'Lendo em voz alta',
+    pausedReading: 'Em pausa',
+    listenFailed: 'O dispositivo parou de ler em voz alta.',
+    found: (shown, total) => (shown < total ? `Os ${shown} melhores de ${total} capítulos` : total === 1 ? '1 capítulo' : `${total} capítulos`),
+    voiceIn: { en: 'inglês', es: 'espanhol', fr: 'francês', it: 'italiano', pt: 'português' },
+    noVoice: (language) => `Nenhuma voz em ${language} neste dispositivo`,
+  },
+};
+
+function bookTools(languageCode: string): BookToolTexts {
+  return isLanguageCode(languageCode) ? bookToolTexts[languageCode] : bookToolTexts.en;
+}
+
+/** A text of the search page or of reading aloud, in the interface language. */
+export function bookToolText(languageCode: string, what: BookToolText): string {
+  return bookTools(languageCode)[what];
+}
+
+export function searchFoundText(languageCode: string, shown: number, total: number): string {
+  return bookTools(languageCode).found(shown, total);
+}
+
+/** That the device cannot read the content language, said in the interface language. */
+export function noVoiceText(languageCode: string, contentLanguage: LanguageCode): string {
+  const t = bookTools(languageCode);
+  return t.noVoice(t.voiceIn[contentLanguage]);
+}
+
 /** What a repair of the book's copy could carry over, as the notice after the start tells it. */
 export interface RepairReport {
   recovered: number;

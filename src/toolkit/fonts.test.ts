@@ -1,14 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { kStylesInUse, resolveStyle } from '../gallery/styles_in_use';
 import { FFTheme } from './theme';
+import { kTranslationsMap } from './translations';
 
 interface Face {
   family: string;
   style: string;
   weight: number;
-  /** Whether it covers U+0000–00FF, where nearly all of the five languages' letters are. */
+  /** Whether it covers U+0000–00FF, where nearly all of the five languages' letters are (a face with no range covers all it holds). */
   basicLatin: boolean;
 }
 
@@ -28,7 +31,7 @@ function bundledFaces(): Face[] {
         family: prop('font-family').replace(/['"]/g, ''),
         style: prop('font-style'),
         weight: Number(prop('font-weight')),
-        basicLatin: prop('unicode-range').split(',').includes('U+0000-00FF'),
+        basicLatin: prop('unicode-range') === '' || prop('unicode-range').split(',').includes('U+0000-00FF'),
       };
     });
   });
@@ -74,5 +77,39 @@ describe('bundled fonts', () => {
     const unused = faces
       .map((f) => `${f.family}/${f.style}/${f.weight}`).filter((k) => !used.has(k));
     expect([...new Set(unused)]).toEqual([]);
+  });
+});
+
+/** The code point ranges of a `U+0000-00FF,U+0131` list. */
+function ranges(list: string): [number, number][] {
+  return list.split(',').map((r) => {
+    const [a, b] = r.replace('U+', '').split('-');
+    return [parseInt(a ?? '', 16), parseInt(b ?? a ?? '', 16)];
+  });
+}
+
+function textFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? textFiles(path) : [path];
+  });
+}
+
+describe('the Latin subset', () => {
+  it('holds every character of the book and of the interface, so nothing falls back to a system font', () => {
+    const latin = ranges(JSON.parse(readFileSync(require.resolve('@fontsource/plus-jakarta-sans/unicode.json'), 'utf8')).latin);
+    const content = fileURLToPath(new URL('../../content/', import.meta.url));
+    const texts = [
+      ...['en', 'es', 'fr', 'it', 'pt'].flatMap((lang) => textFiles(join(content, lang)).map((f) => readFileSync(f, 'utf8'))),
+      ...Object.values(kTranslationsMap).flatMap((byLang) => Object.values(byLang)),
+    ];
+    const outside = new Set<string>();
+    for (const text of texts) {
+      for (const ch of text) {
+        const cp = ch.codePointAt(0) ?? 0;
+        if (!latin.some(([a, b]) => cp >= a && cp <= b)) outside.add(`U+${cp.toString(16).toUpperCase()} ${ch}`);
+      }
+    }
+    expect([...outside]).toEqual([]);
   });
 });

@@ -1,14 +1,11 @@
 import type { CSSProperties, ReactElement } from 'react';
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import 'material-icons/iconfont/filled.css';
-import 'material-icons/iconfont/outlined.css';
-import 'material-icons/iconfont/round.css';
-import 'material-icons/iconfont/sharp.css';
+import { kGlyphPaths } from './glyph_paths';
 import { argbToCss } from './theme';
 import type { ArgbColor } from './theme';
 
-// Glyphs are decoration: the control around them carries the accessible name.
+// Glyphs are decoration: the control around them carries the accessible name. They are the
+// icon fonts' own outlines drawn as inline SVG (scripts/build-glyphs.mjs), so no icon font is
+// fetched and a glyph is there in the first frame that has its control.
 
 /** The Font Awesome glyphs the screens draw, by name. */
 const kFaGlyphs = {
@@ -49,29 +46,32 @@ function boxStyle(size: number, color: ArgbColor | undefined, extra: CSSProperti
   };
 }
 
-export function FaIcon(props: FaIconProps): ReactElement {
-  const codePoint = typeof props.glyph === 'number' ? props.glyph : kFaGlyphs[props.glyph];
-  const style: CSSProperties = {
-    ...boxStyle(props.size, props.color, props.style),
-    fontFamily: '"Font Awesome 7 Free"',
-    fontWeight: props.variant === 'regular' ? 400 : 900,
-    fontStyle: 'normal',
-    WebkitFontSmoothing: 'antialiased',
-  };
+/** The outline of a glyph, in its box; an unknown one draws nothing rather than a wrong shape. */
+function Glyph({ font, codePoint, size, color, className, style }: { font: string; codePoint: number | undefined } & Omit<MaterialIconProps, 'name'>) {
+  const path = codePoint === undefined ? undefined : kGlyphPaths[`${font}:${codePoint.toString(16)}`];
   return (
-    <span aria-hidden="true" className={props.className} style={style}>
-      {String.fromCodePoint(codePoint)}
+    <span aria-hidden="true" className={className} style={boxStyle(size, color, style)}>
+      {path ? (
+        <svg viewBox={`0 0 ${path.em} ${path.em}`} width={size} height={size} fill="currentColor" focusable="false">
+          <path d={path.d} />
+        </svg>
+      ) : null}
     </span>
   );
 }
 
+export function FaIcon(props: FaIconProps): ReactElement {
+  const codePoint = typeof props.glyph === 'number' ? props.glyph : kFaGlyphs[props.glyph];
+  return <Glyph font={props.variant === 'regular' ? 'fa-regular' : 'fa-solid'} codePoint={codePoint} size={props.size} color={props.color} className={props.className} style={props.style} />;
+}
+
 type MaterialStyle = 'filled' | 'outlined' | 'round' | 'sharp';
 
-const kMaterialClass: Record<MaterialStyle, string> = {
-  filled: 'material-icons',
-  outlined: 'material-icons-outlined',
-  round: 'material-icons-round',
-  sharp: 'material-icons-sharp',
+const kMaterialFont: Record<MaterialStyle, string> = {
+  filled: 'mi-filled',
+  outlined: 'mi-outlined',
+  round: 'mi-round',
+  sharp: 'mi-sharp',
 };
 
 const kSuffixes: readonly [string, MaterialStyle][] = [
@@ -80,8 +80,7 @@ const kSuffixes: readonly [string, MaterialStyle][] = [
   ['_sharp', 'sharp'],
 ];
 
-// By code point where known, so the glyph's name does not turn up in the page's text; the
-// same code points serve all four styles.
+// The same code points serve all four styles.
 const kMaterialCodePoints: Readonly<Record<string, number>> = {
   arrow_back: 0xe5c4,
   check_circle: 0xe86c,
@@ -110,11 +109,5 @@ export interface MaterialIconProps {
 
 export function MaterialIcon(props: MaterialIconProps): ReactElement {
   const { glyph, style } = materialGlyph(props.name);
-  const codePoint = kMaterialCodePoints[glyph];
-  const className = props.className ? `${kMaterialClass[style]} ${props.className}` : kMaterialClass[style];
-  return (
-    <span aria-hidden="true" className={className} style={boxStyle(props.size, props.color, props.style)}>
-      {codePoint === undefined ? glyph : String.fromCodePoint(codePoint)}
-    </span>
-  );
+  return <Glyph font={kMaterialFont[style]} codePoint={kMaterialCodePoints[glyph]} size={props.size} color={props.color} className={props.className} style={props.style} />;
 }

@@ -196,6 +196,8 @@ describe('stored locale', () => {
       urls: unused as Platform['urls'],
       share: unused as Platform['share'],
       orientation: unused as Platform['orientation'],
+      speech: unused as Platform['speech'],
+      visibility: unused as Platform['visibility'],
       ads: unused as Platform['ads'],
       backButton: unused as Platform['backButton'],
       log: { log: (line) => logged.push(line) },

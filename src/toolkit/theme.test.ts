@@ -32,6 +32,8 @@ function installPrefs(stored: Record<string, StoredValue>): void {
     urls: { open: unused },
     share: { share: unused },
     orientation: { lockPortraitUp: unused },
+    speech: { voiceFor: unused, speak: unused, stop: unused },
+    visibility: { onHidden: unused },
     ads: unused as unknown as Platform['ads'],
     backButton: { subscribe: unused },
     log: { log: unused },

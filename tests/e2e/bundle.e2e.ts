@@ -18,7 +18,7 @@ describe('the web bundle', () => {
     for (const file of scripts(dist)) {
       const code = readFileSync(file, 'utf8');
       // Plugin names as the code registers them (the privacy text names the ads partner in prose).
-      const markers = [/registerPlugin/, /["'`](CapacitorSQLite|AdMob|AppLauncher|ScreenOrientation|Preferences)["'`]/, /androidBridge/, /isNativePlatform/, /showBanner/];
+      const markers = [/registerPlugin/, /["'`](CapacitorSQLite|AdMob|AppLauncher|ScreenOrientation|Preferences|TextToSpeech)["'`]/, /androidBridge/, /isNativePlatform/, /showBanner/];
       for (const marker of markers) {
         const hit = marker.exec(code);
         if (hit) found.push(`${file.slice(dist.length + 1)}: ${hit[0]}`);

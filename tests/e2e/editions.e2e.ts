@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildDatabaseBytes, readChapters, readEdition } from '../../scripts/db_builder.mjs';
 import { fixtureChapters, fixtureChaptersNextEdition } from '../../src/backend/sqlite/fixture';
+import { leafHolding } from '../../src/test_support/pages';
 import { damagePoolFile, Phone, poolFileBytes, type PoolDamage } from './phone';
 
 const contentDir = join(import.meta.dirname, '..', '..', 'content');
@@ -26,7 +28,7 @@ const markOn = (page: Page, title: string) =>
   top(page).locator('[data-list="chapters"] .orv-card').filter({ has: page.getByRole('button', { name: title, exact: true }) }).locator('.orv-mark');
 
 /** English chosen in an earlier run, no interstitial, and (when given) the database asset the server would send. */
-function device(asset?: Buffer | ((route: Route) => unknown)) {
+function device(asset?: Buffer | ((route: Route, send: (body: Buffer) => Promise<void>) => unknown)) {
   return async (ctx: BrowserContext): Promise<void> => {
     await ctx.addInitScript(() => {
       localStorage.setItem('orvanne.test-ads', JSON.stringify({ interstitial: 'fail' }));
@@ -34,9 +36,12 @@ function device(asset?: Buffer | ((route: Route) => unknown)) {
       localStorage.setItem('orvanne.__locale_key__', JSON.stringify({ t: 's', v: 'en' }));
     });
     if (asset) {
-      await ctx.route('**/assets/sqlite_db_files/quire27.db', (route) =>
-        typeof asset === 'function' ? asset(route) : route.fulfill({ status: 200, contentType: 'application/octet-stream', body: asset }),
-      );
+      // The plain asset, or the gzip-compressed copy a build fetches in its place.
+      await ctx.route(/\/quire27\.db(-[\w-]+\.gz)?$/, (route) => {
+        const send = (body: Buffer) =>
+          route.fulfill({ status: 200, contentType: 'application/octet-stream', body: route.request().url().endsWith('.gz') ? gzipSync(body) : body });
+        return typeof asset === 'function' ? asset(route, send) : send(asset);
+      });
     }
   };
 }
@@ -88,9 +93,9 @@ describe('a new edition', () => {
     await phone.restart({
       serviceWorkers: 'block',
       path: '/book-one',
-      beforeLoad: device(async (route) => {
+      beforeLoad: device(async (_route, send) => {
         requested();
-        if (deliver) await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: newer });
+        if (deliver) await send(newer);
       }),
     });
     await asked;
@@ -121,8 +126,12 @@ describe('the second edition of the book', () => {
   });
 });
 
+// The shipped copy cut after the page that holds volume one's first chapter in English: the
+// schema and that page come before it, the rest of the book after.
+const PAGE = 4096;
+const afterFirstChapter = (await leafHolding(new Uint8Array(readFileSync(join(contentDir, '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db'))), 'en', 1)).page * PAGE;
+
 describe('a damaged copy', () => {
-  const PAGE = 4096;
   const bookOne = readChapters(contentDir).filter((c) => c.lang === 'en' && c.volume === 'book1');
   const first = bookOne.find((c) => c.id === 1)!.capitulo;
   const last = bookOne.find((c) => c.id === 79)!.capitulo;
@@ -135,8 +144,8 @@ describe('a damaged copy', () => {
       kept: ['open', 'open'],
     },
     {
-      damage: 'cut to 50 kB',
-      how: { truncateTo: 50_000 },
+      damage: 'cut short',
+      how: { truncateTo: afterFirstChapter },
       notice: 'The book was repaired; 1 read mark was recovered, others could not be.',
       kept: ['checked', 'open'],
     },

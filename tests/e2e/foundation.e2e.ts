@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { Phone, poolFileBytes } from './phone';
 
 const asset = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', 'sqlite_db_files', 'quire27.db')));
+const compressed = gzipSync(asset);
 
 let phone: Phone;
 afterEach(async () => phone?.dispose());
@@ -24,7 +26,8 @@ describe('first start and restarts', () => {
     const assetReads: string[] = [];
     const watch = (ctx: BrowserContext) => {
       ctx.on('request', (r) => {
-        if (r.url().endsWith('/quire27.db') && !r.serviceWorker()) assetReads.push(r.url());
+        // The plain asset or the compressed copy a build fetches in its place.
+        if (/\/quire27\.db/.test(r.url()) && !r.serviceWorker()) assetReads.push(r.url());
       });
     };
     await phone.restart({ beforeLoad: async (ctx) => watch(ctx) });
@@ -60,8 +63,9 @@ describe('first start and restarts', () => {
     phone = new Phone();
     await phone.start({
       beforeLoad: async (ctx) => {
-        await ctx.route('**/assets/sqlite_db_files/quire27.db', (route) =>
-          route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(asset.subarray(0, asset.length / 2)) }),
+        // The build fetches a gzip-compressed copy; cut off, it fails to inflate.
+        await ctx.route(/\/quire27\.db-[\w-]+\.gz$/, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/gzip', body: compressed.subarray(0, compressed.length / 2) }),
         );
       },
     });

@@ -1,10 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { serveStatic } from '../../scripts/static_server.mjs';
 import { findChromium } from './chromium';
-import { freePort, serveStatic } from './static_server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,7 +14,7 @@ declare module 'vitest' {
   }
 }
 
-let server: Server | undefined;
+let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
 
 /** Builds the production bundle once and serves it on localhost for every end-to-end test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -30,12 +29,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
     if (build.status !== 0) throw new Error('The production build failed.');
   }
-  const port = await freePort();
-  server = await serveStatic(join(root, 'dist'), port);
-  const baseURL = `http://127.0.0.1:${port}`;
+  // The build as a host serves it: compressed, with the lifetimes public/_headers asks for.
+  server = await serveStatic(join(root, 'dist'));
+  const baseURL = server.base;
   project.provide('baseURL', baseURL);
   project.provide('chromiumPath', chromium);
   return async () => {
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   };
 }

@@ -17,7 +17,15 @@ export class Phone {
     this.profile = profile ?? mkdtempSync(join(tmpdir(), 'orvanne-e2e-'));
   }
 
-  async start(opts: { beforeLoad?: (context: BrowserContext) => Promise<unknown>; path?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+  async start(
+    opts: {
+      beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+      path?: string;
+      serviceWorkers?: 'allow' | 'block';
+      /** More of Chromium's switches, and the environment it starts in. */
+      browser?: { args?: string[]; env?: Record<string, string> };
+    } = {},
+  ): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.profile, {
       // Blocked where a test serves its own database asset: the service worker would answer from its cache.
       serviceWorkers: opts.serviceWorkers ?? 'allow',
@@ -30,7 +38,8 @@ export class Phone {
       locale: 'en-US',
       baseURL: baseURL(),
       permissions: ['clipboard-read', 'clipboard-write'],
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(opts.browser?.args ?? [])],
+      ...(opts.browser?.env ? { env: { ...process.env, ...opts.browser.env } as Record<string, string> } : {}),
     });
     await opts.beforeLoad?.(this.context);
     this.page = this.context.pages()[0] ?? (await this.context.newPage());

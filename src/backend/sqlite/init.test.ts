@@ -2,11 +2,13 @@ import { existsSync, readdirSync, readFileSync, truncateSync, writeFileSync } fr
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
-import { databaseFromBytes } from '../../platform/node/node_sqlite';
+import { databaseFromBytes, exportDatabase } from '../../platform/node/node_sqlite';
 import { interruptAt, Killed } from '../../test_support/interrupt';
 import { leafHolding } from '../../test_support/pages';
 import { installNodePlatform, writeAsset, writeAssetBytes } from '../../test_support/node_platform';
 import { buildDatabaseBytes } from '../../../scripts/db_builder.mjs';
+import { checkSearchIndex } from '../../../scripts/search_index.mjs';
+import { performSearchBook } from './queries/search';
 import { fixtureChapters, fixtureChaptersNextEdition } from './fixture';
 import { CONTENT_TABLES, initializeDatabaseFromDbFile } from './init';
 import { SQLiteManager } from './sqlite_manager';
@@ -247,8 +249,11 @@ describe('a damaged working copy', () => {
     expect(readFileSync(workingPath(root)).equals(shippedAsset)).toBe(true);
   });
 
-  it('cut to 50 kB keeps the marks on the pages that are left', async () => {
-    const { root } = await damaged(['en/1', 'en/79', 'book2_pt/22'], (p) => truncateSync(p, 50_000));
+  it('cut short keeps the marks on the pages that are left', async () => {
+    // Cut after the page that holds volume one's first chapter in English: the schema and that
+    // page come before it, the rest of the book after.
+    const { page } = await leafHolding(shippedAsset, 'en', 1);
+    const { root } = await damaged(['en/1', 'en/79', 'book2_pt/22'], (p) => truncateSync(p, page * PAGE));
     const { repaired } = await initializeDatabaseFromDbFile();
     expect(repaired).toEqual({ recovered: 1, complete: false });
     expect(await marksIn(root)).toEqual(['en/1']);
@@ -258,9 +263,10 @@ describe('a damaged working copy', () => {
     const every = [...Array(79).keys()].map((i) => `it/${i + 1}`);
     let lost = 0;
     const { root } = await damaged(['en/1', ...every, 'book2_pt/22'], async (path) => {
-      const middle = Math.floor(readFileSync(path).byteLength / 2 / PAGE) * PAGE;
-      lost = await rowsOnPages(path, 'it', [middle / PAGE + 1, middle / PAGE + 2]);
-      overwrite(middle, 8192)(path);
+      // Two pages in the middle of the Italian chapters.
+      const { page } = await leafHolding(new Uint8Array(readFileSync(path)), 'it', 40);
+      lost = await rowsOnPages(path, 'it', [page, page + 1]);
+      overwrite((page - 1) * PAGE, 8192)(path);
     });
     expect(lost).toBeGreaterThan(0);
     const { repaired } = await initializeDatabaseFromDbFile();
@@ -271,7 +277,8 @@ describe('a damaged working copy', () => {
   });
 
   it('is told once: the start after the repair finds a good copy', async () => {
-    const { root } = await damaged(['en/1'], overwrite(40 * PAGE, 100));
+    const { page } = await leafHolding(shippedAsset, 'es', 1);
+    const { root } = await damaged(['en/1'], overwrite((page - 1) * PAGE, 100));
     expect((await initializeDatabaseFromDbFile()).repaired).toEqual({ recovered: 1, complete: false });
     start(root);
     expect((await initializeDatabaseFromDbFile()).repaired).toBeUndefined();
@@ -342,5 +349,51 @@ describe('SQLiteManager', () => {
     await SQLiteManager.initialize();
     expect(SQLiteManager.repairOutcome).toEqual({ recovered: 0, complete: false });
     expect(await SQLiteManager.instance.bookOneList('en')).toHaveLength(79);
+  });
+});
+
+describe('the search index', () => {
+  async function indexSound(root: string): Promise<void> {
+    const db = await databaseFromBytes(new Uint8Array(readFileSync(workingPath(root))));
+    try {
+      checkSearchIndex(db, CONTENT_TABLES);
+    } finally {
+      db.close();
+    }
+  }
+
+  it('comes with a new edition in step with its marked tables, also over a copy from before there was one', async () => {
+    const t = start();
+    await writeAsset(t.root, fixtureChapters(), 1);
+    await mark(t.root, ['en/1', 'book2_es/1']);
+    // A copy made before the asset had an index: its tables only.
+    const old = await databaseFromBytes(new Uint8Array(readFileSync(workingPath(t.root))));
+    for (const table of CONTENT_TABLES) old.exec(`DROP TABLE ${table}_search`);
+    writeFileSync(workingPath(t.root), await exportDatabase(old));
+    old.close();
+    await writeAsset(t.root, fixtureChaptersNextEdition(), 2);
+
+    start(t.root);
+    const { database } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });
+    expect(await marksIn(t.root)).toEqual(['en/1', 'book2_es/1']);
+    await indexSound(t.root);
+    expect((await performSearchBook(database, 'en', 'burnt')).map((r) => [r.volume, r.id])).toEqual([[1, 1]]);
+    expect((await performSearchBook(database, 'es', 'CASA MAPAS')).map((r) => r.volume).sort()).toEqual([1, 2]);
+  });
+
+  it('comes back whole with a repaired copy', async () => {
+    const { page } = await leafHolding(shippedAsset, 'es', 1);
+    const t = start();
+    writeAssetBytes(t.root, shippedAsset);
+    await mark(t.root, ['en/49']);
+    const bytes = new Uint8Array(readFileSync(workingPath(t.root)));
+    bytes.fill(0x5a, (page - 1) * 4096, (page - 1) * 4096 + 100);
+    writeFileSync(workingPath(t.root), bytes);
+
+    start(t.root);
+    const { database, repaired } = await initializeDatabaseFromDbFile();
+    expect(repaired?.recovered).toBe(1);
+    await indexSound(t.root);
+    expect((await performSearchBook(database, 'es', 'tormenta')).length).toBeGreaterThan(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   performFavoritesListOne,
   performFavoritesListTwo,
 } from './queries/read';
+import { performSearchBook } from './queries/search';
 import type {
   BookOneChapterRow,
   BookOneContentRow,
@@ -21,6 +22,7 @@ import type {
   BookTwoListRow,
   FavoritesListOneRow,
   FavoritesListTwoRow,
+  SearchResultRow,
 } from './queries/sqlite_row';
 import { performAddToFav, performAddToFavTwo, performRemoveToFav, performRemoveToFavTwo } from './queries/update';
 import type { ChapterId } from './queries/sql_text';
@@ -136,6 +138,11 @@ export class SQLiteManager {
 
   bookTwoChapters(lang: string): Promise<BookTwoChapterRow[]> {
     return performBookTwoChapters(this.database, lang);
+  }
+
+  /** Both volumes in a language searched for the words of `text`; any text is only ever words. */
+  searchBook(lang: string, text: string): Promise<SearchResultRow[]> {
+    return performSearchBook(this.database, lang, text);
   }
 }
 

@@ -12,6 +12,7 @@ import { PageFrame } from '../shared/page_frame';
 import { RatingBanner } from '../shared/rating_banner';
 import { lockOrientationQuietly } from '../shared/screen_actions';
 import { ScreenBanner } from '../shared/screen_banner';
+import { SearchEntry } from '../search/search_entry';
 import { kVolumes, type Volume } from '../shared/volumes';
 import { BookSelectorModel } from './book_selector_model';
 import { ContinueCard } from './continue_card';
@@ -54,6 +55,7 @@ export function BookSelectorScreen(): ReactElement {
       >
         <GradientTitle text={l10n.getText('503jra5u')} fontSize={32} animation={animationsMap.textOnPageLoadAnimation} />
       </HeaderBand>
+      <SearchEntry />
       <p className="orv-description" style={textStyleToCss(description)}>
         {l10n.getText('z3msgehp')}
       </p>

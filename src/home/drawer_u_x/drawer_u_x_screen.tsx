@@ -6,6 +6,7 @@ import { BackArrowButton } from '../../toolkit/back_button';
 import { useShareWithNotice } from '../../toolkit/share_notice';
 import { FFDropDown } from '../../toolkit/drop_down';
 import { MaterialIcon } from '../../toolkit/icons';
+import { imageUrl } from '../../toolkit/images';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
 import { safePop } from '../../toolkit/nav/router';
@@ -78,7 +79,7 @@ export function DrawerUXScreen() {
       </div>
       <div className="drawer-body">
         <div className="drawer-column">
-          <img className="drawer-icon" src="assets/images/Icon.png" alt="" />
+          <img className="drawer-icon" src={imageUrl('assets/images/Icon.png')} alt="" />
           <h1 style={{ margin: 0, ...css(override(base, { fontFamily: 'Lato', color: theme.primaryText, fontSize: 18, fontWeight: 800 })) }}>
             {l10n.getText('pkvueogp')}
           </h1>
@@ -109,7 +110,7 @@ export function DrawerUXScreen() {
           </div>
           <ReadingSettings labelStyle={style({ color: theme.secondaryText, fontSize: 16, fontWeight: 700 })} />
           <button type="button" className="drawer-language drawer-row" onClick={changeLanguage}>
-            <img src="assets/images/language-48.png" alt="" />
+            <img src={imageUrl('assets/images/language-48.png')} alt="" />
             <span style={style({ color: 0xff094f93, fontSize: 18, fontWeight: 600 })}>{l10n.getText('x0si45t5')}</span>
           </button>
           <button type="button" className="drawer-link" style={style({ color: theme.error })} onClick={() => router.pushNamed('Privacy')}>
@@ -125,7 +126,7 @@ export function DrawerUXScreen() {
           >
             {l10n.getText('c4d9itbg')}
           </button>
-          <img className="drawer-logo" src="assets/images/logov3edit.png" alt="" />
+          <img className="drawer-logo" src={imageUrl('assets/images/logov3edit.png')} alt="" />
           <div className="drawer-actions">
             <button ref={shareRef} type="button" style={style({ color: 0xff2c5eae, fontWeight: 800 })} onClick={() => void share()}>
               {l10n.getText('mma4kwz5')}

@@ -1,5 +1,6 @@
 import { useFFAppState } from '../../app_state_hook';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { imageUrl, type ImageAsset } from '../../toolkit/images';
 import { isLanguageCode, type LanguageCode } from '../../languages';
 import { useFFLocalizations, type TranslationKey } from '../../toolkit/internationalization';
 import { useScreenModel } from '../../toolkit/model';
@@ -10,7 +11,7 @@ import { IdiomaModel } from './idioma_model';
 import './idioma.css';
 
 // Each language's flag and name, in the order the screen shows them.
-const choices: Readonly<Record<LanguageCode, { flag: string; label: TranslationKey }>> = {
+const choices: Readonly<Record<LanguageCode, { flag: ImageAsset; label: TranslationKey }>> = {
   es: { flag: 'assets/images/spain_lang.png', label: 'uiofx0k5' },
   en: { flag: 'assets/images/usa_lang.png', label: '4yhls0fz' },
   pt: { flag: 'assets/images/brazil_lang.png', label: '9wsnfnul' },
@@ -58,7 +59,7 @@ export function IdiomaScreen() {
           <div className="idioma-choices">
             {kShownOrder.map((code) => (
               <button key={code} type="button" className="idioma-choice" onClick={() => choose(code)}>
-                <img src={choices[code].flag} alt="" />
+                <img src={imageUrl(choices[code].flag)} alt="" />
                 <span style={textStyleToCss(caption)}>{l10n.getText(choices[code].label)}</span>
               </button>
             ))}

@@ -1,4 +1,5 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
+import { imageUrl } from '../../toolkit/images';
 import { override, textStyleToCss, useFFTheme } from '../../toolkit/theme';
 import './shared.css';
 
@@ -24,7 +25,7 @@ export function ChapterCard({ children, title, lang, onOpen, mark, number }: Cha
   return (
     <div className="orv-card">
       <button type="button" className={mark ? 'orv-tap orv-card-open orv-has-mark' : 'orv-tap orv-card-open'} onClick={onOpen}>
-        <img src="assets/images/open-book-48.png" alt="" width={48} height={48} draggable={false} />
+        <img src={imageUrl('assets/images/open-book-48.png')} alt="" width={48} height={48} draggable={false} />
         {title === undefined ? (
           <span className="orv-card-text">{children}</span>
         ) : (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { interAD } from '../../actions/inter_ad';
 import { FFReadingState, type ChapterRef } from '../../reading_state';
 import { accessibleName, noticeText } from '../../toolkit/accessible_names';
@@ -28,6 +28,8 @@ import { BandIcon, GradientTitle, HeaderBand, kBackGlyph, ReadLink } from './hea
 import { useMarkOverlay } from './mark_overlay';
 import { PageFrame } from './page_frame';
 import { QueryProgress } from './query_progress';
+import { useReaderAdditions } from './reader_additions';
+import { ReaderBody, type TextDecorations } from './reader_text';
 import { ScreenBanner } from './screen_banner';
 import { warmReaderFaces } from './reader_faces';
 import { useReadingPosition } from './reading_position';
@@ -108,6 +110,8 @@ export function ChapterReaderScreen({ volume, filosofoid }: { volume: Volume; fi
           <ChapterPage
             // Pages are placed by position, so a fresh result for the same chapter keeps its DOM and scroll.
             key={index}
+            volume={volume}
+            filosofoid={filosofoid}
             row={row}
             fav={marks.favOf(filosofoid, row.fav)}
             fontSize={appState.FontSize}
@@ -166,6 +170,8 @@ function ChapterMissing({ router, color }: { router: Router; color: number }): R
 }
 
 interface ChapterPageProps {
+  volume: Volume;
+  filosofoid: number | undefined;
   row: ChapterContentItem;
   /** The mark drawn, which may be one just tapped and not yet read back. */
   fav: number | undefined;
@@ -183,10 +189,12 @@ interface ChapterPageProps {
   onRemove: () => void;
 }
 
-function ChapterPage({ row, fav, lang, fontSize, look, sequence, chapter, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
+function ChapterPage({ volume, filosofoid, row, fav, lang, fontSize, look, sequence, chapter, router, spin, title, onMark, onRemove }: ChapterPageProps): ReactElement {
   const theme = useFFTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLParagraphElement>(null);
+  // Before the reading place is applied: a search that opened the page sets where it opens.
+  const additions = useReaderAdditions({ volume, filosofoid, row, lang, chapter, next: sequence?.next, router, color: look.text });
   useReadingPosition(scrollRef, textRef, lang, chapter);
   const next = sequence?.next;
   const previous = sequence?.previous;
@@ -202,7 +210,7 @@ function ChapterPage({ row, fav, lang, fontSize, look, sequence, chapter, router
   const share = () => shareText(sharedChapterText(row.contenido), shareRef);
 
   return (
-    <article className="orv-reader-page orv-paper" lang={lang || undefined}>
+    <article ref={additions.pageRef} className="orv-reader-page orv-paper" lang={lang || undefined}>
       {/* The reading place, not the page, brings this one back to where it was. */}
       <div className="orv-scroll" ref={scrollRef} data-own-scroll="">
         <div className="orv-column">
@@ -219,6 +227,7 @@ function ChapterPage({ row, fav, lang, fontSize, look, sequence, chapter, router
             )}
           </HeaderBand>
           <ActionTriggerGroup info={spin} className="orv-reader-actions">
+            {additions.listenButton}
             <FavoriteMark fav={fav} onMark={onMark} onRemove={onRemove} spins look="reader" color={look.text} />
             <button
               ref={shareRef}
@@ -238,12 +247,20 @@ function ChapterPage({ row, fav, lang, fontSize, look, sequence, chapter, router
               <MaterialIcon name="settings_outlined" size={34} color={look.text} />
             </button>
           </ActionTriggerGroup>
-          <ChapterText text={row.contenido} fontSize={fontSize} color={look.text} lineHeight={look.lineHeight} textRef={textRef} />
+          <ChapterText
+            text={row.contenido}
+            fontSize={fontSize}
+            color={look.text}
+            lineHeight={look.lineHeight}
+            textRef={textRef}
+            decorations={additions.decorations}
+          />
           <ChapterEnd sequence={sequence} router={router} textColor={look.text} />
           <div className="orv-end" />
         </div>
       </div>
       {noticeElement}
+      {additions.listenBar}
     </article>
   );
 }
@@ -253,16 +270,20 @@ interface ChapterTextProps {
   fontSize: number;
   color: number;
   lineHeight: number;
-  textRef: Ref<HTMLParagraphElement>;
+  textRef: RefObject<HTMLParagraphElement | null>;
+  decorations: TextDecorations;
 }
 
 /** The body in the reading size; memoised so that a rebuild with the same text does no work. */
-const ChapterText = memo(function ChapterText({ text, fontSize, color, lineHeight, textRef }: ChapterTextProps): ReactElement {
+const ChapterText = memo(function ChapterText({ text, fontSize, color, lineHeight, textRef, decorations }: ChapterTextProps): ReactElement {
   const theme = useFFTheme();
   const style = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color, fontWeight: 400, fontSize });
   return (
-    <p ref={textRef} className="orv-chapter-text" style={{ ...textStyleToCss(style, { scaleWithBrowserText: true }), lineHeight }}>
-      {text === '' ? '.' : text}
-    </p>
+    <ReaderBody
+      text={text === '' ? '.' : text}
+      style={{ ...textStyleToCss(style, { scaleWithBrowserText: true }), lineHeight }}
+      textRef={textRef}
+      decorations={decorations}
+    />
   );
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { platform } from '../../platform';
 import { accessibleName } from '../../toolkit/accessible_names';
+import { imageUrl } from '../../toolkit/images';
 import { useFFLocalizations } from '../../toolkit/internationalization';
 import { openURL } from '../../toolkit/util';
 import './shared.css';
@@ -15,7 +16,7 @@ export function RatingBanner(): ReactElement {
   const language = useFFLocalizations().locale.languageCode;
   return (
     <button type="button" className="orv-tap orv-rate" aria-label={accessibleName(language, 'rate')} onClick={openStorePage}>
-      <img src="assets/images/rate.png" alt="" width={300} height={123} draggable={false} />
+      <img src={imageUrl('assets/images/rate.png')} alt="" width={300} height={123} draggable={false} />
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { fixtureChapters } from '../../backend/sqlite/fixture';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { installAds } from '../../platform/ads/ads';
 import { noAds } from '../../platform/ads/no_ads';
+import type { Platform } from '../../platform';
 import { DamagedDatabaseError } from '../../platform/errors';
 import type { StoredValue } from '../../platform/preferences_store';
 import { MemoryPreferencesBackend } from '../../platform/preferences_store';
@@ -45,6 +46,9 @@ export interface TestAppOptions {
   stored?: Record<string, StoredValue>;
   /** Runs on the opened database before the app is shown, e.g. to mark chapters. */
   before?: () => Promise<unknown>;
+  /** The host's speech and visibility, when a test reads aloud. */
+  speech?: Platform['speech'];
+  visibility?: Platform['visibility'];
   /** Statements for which the database reports a damaged page, while it returns true. */
   damagedAt?: (sql: string) => boolean;
   /** What an earlier run left as the working copy (the asset's copy is made otherwise). */
@@ -99,6 +103,8 @@ export async function startTestApp(opts: TestAppOptions): Promise<TestApp> {
     },
   };
   installAds(noAds());
+  if (opts.speech) test.platform.speech = opts.speech;
+  if (opts.visibility) test.platform.visibility = opts.visibility;
 
   SQLiteManager.resetForTests();
   FFAppState.resetForTests();

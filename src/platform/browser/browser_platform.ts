@@ -4,7 +4,9 @@ import { noAds } from '../ads/no_ads';
 import type { Platform } from '../index';
 import { preferencesServiceOver } from '../preferences_store';
 import type { BackButton, OrientationControl, ShareSheet, UrlOpener } from '../types';
+import { webSpeech } from '../speech/web_speech';
 import { LocalStoragePreferencesBackend } from './local_storage_preferences';
+import { pageVisibility } from './page_visibility';
 import { browserFiles, browserSqlite } from './sqlite_client';
 
 const urls: UrlOpener = {
@@ -68,6 +70,8 @@ export function browserPlatform(): Platform {
     urls,
     share: browserShare,
     orientation,
+    speech: webSpeech(),
+    visibility: pageVisibility,
     ads: webAds(log),
     backButton,
     log: { log },

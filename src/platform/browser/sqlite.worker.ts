@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The one place that holds the database pool of this origin. Messages are handled strictly
 // one after another, so statements run in the order the page issued them.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkDatabaseBytes } from '../sqlite_bytes';
 import type { WorkerListening, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
@@ -17,14 +18,65 @@ class KindError extends Error {
   }
 }
 
+// Each slot of a new pool is a file written and flushed, tens of milliseconds apiece: a first
+// start makes only the two its copy needs (the copy under the temporary name, then its move to
+// the working name), and the pool grows to its full size (journals, a new edition's copy) once
+// the worker is idle.
+const FIRST_CAPACITY = 2;
+const FULL_CAPACITY = 6;
+let idle: ReturnType<typeof setTimeout> | undefined;
+
+async function grow(): Promise<boolean> {
+  const { pool } = await poolReady;
+  const missing = FULL_CAPACITY - pool.getCapacity();
+  if (missing <= 0) return false;
+  await pool.addCapacity(missing);
+  return true;
+}
+
+/** A request that may make a file (a copy, a journal) finds a free slot: the first pool is small. */
+async function handleGrowing(req: WorkerRequest): Promise<boolean | number | SqlRow[] | null> {
+  if (req.op !== 'exists' && req.op !== 'open' && req.op !== 'close' && req.op !== 'delete') {
+    const { pool } = await poolReady;
+    if (pool.getCapacity() - pool.getFileCount() < 1) await grow();
+  }
+  return handle(req);
+}
+
+function growWhenIdle(): void {
+  clearTimeout(idle);
+  idle = setTimeout(() => {
+    chain = chain.then(() => grow().catch(() => false));
+  }, 300);
+}
+
+// This script is small and the engine's glue large: the wasm is fetched and compiled, and the
+// private file system woken, while the glue is still loading (its import below).
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+compiled.catch(() => undefined);
+
+function instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object {
+  void compiled
+    .then((module) => WebAssembly.instantiate(module, imports))
+    .catch(() => WebAssembly.instantiateStreaming(fetch(wasmUrl, { credentials: 'same-origin' }), imports).then((r) => r.instance))
+    .then(done);
+  return {};
+}
+
 async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     throw new KindError('storage-unavailable', 'This browser offers no private file storage.');
   }
-  const sqlite3 = await sqlite3InitModule();
+  // The first use of the private file system in a new profile takes a while; it runs alongside
+  // the engine's start instead of after it. The pool reports any failure itself.
+  void navigator.storage.getDirectory().catch(() => undefined);
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  // The engine takes Emscripten's `instantiateWasm` among its few options; its types list none.
+  const init = sqlite3InitModule as unknown as (options: { instantiateWasm: typeof instantiateWasm }) => ReturnType<typeof sqlite3InitModule>;
+  const sqlite3 = await init({ instantiateWasm });
   try {
     // Keep the pool's files if installing fails: they are the reader's database and marks.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
     return { sqlite3, pool };
   } catch (e) {
     const text = String((e as Error)?.message ?? e);
@@ -148,10 +200,11 @@ let chain: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  clearTimeout(idle);
   chain = chain.then(async () => {
     let reply: WorkerReply;
     try {
-      reply = { id: req.id, ok: true, value: await handle(req) };
+      reply = { id: req.id, ok: true, value: await handleGrowing(req) };
     } catch (e) {
       const kind = e instanceof KindError ? e.kind : undefined;
       const code = (e as { resultCode?: number } | null)?.resultCode;
@@ -162,6 +215,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       };
     }
     self.postMessage(reply);
+    growWhenIdle();
   });
 };
 

@@ -1,6 +1,7 @@
 import { DamagedDatabaseError, isDamageCode, StartupError, type StartupErrorKind } from '../errors';
 import { noHold, webLockHold, type BookHold } from './book_lock';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
+import { readAssetBytes, takeEarlyWorker } from './early_start';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -148,7 +149,8 @@ export class WorkerConnection {
 }
 
 const connection = new WorkerConnection(
-  () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' }),
+  // The first is usually the one the built page started with its first lines.
+  () => takeEarlyWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvanne-sqlite' }),
   typeof navigator !== 'undefined' && navigator.locks ? webLockHold(navigator.locks, 1500) : noHold,
 );
 
@@ -195,27 +197,11 @@ export const browserSqlite: SqliteService = {
   },
 };
 
-async function readAsset(key: string): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    // From the app's base, not the page's address: "/capone/" or "//" would name another place.
-    response = await fetch(new URL(key, new URL(import.meta.env.BASE_URL, window.location.origin)), { cache: 'no-cache' });
-  } catch (cause) {
-    throw new StartupError('copy-failed', `The asset ${key} could not be read.`, { cause });
-  }
-  if (!response.ok) throw new StartupError('copy-failed', `The asset ${key} could not be read (${response.status}).`);
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (cause) {
-    throw new StartupError('copy-failed', `The asset ${key} was cut off while it was read.`, { cause });
-  }
-}
-
 export const browserFiles: FilesService = {
   // The pool has flat names, so there is no directory to make.
   async createDirectory() {},
   async copyAsset(key, path) {
-    const bytes = await readAsset(key);
+    const bytes = await readAssetBytes(key);
     await connection.call({ op: 'import', name: poolName(path), bytes }, [bytes.buffer]);
   },
 };

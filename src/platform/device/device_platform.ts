@@ -4,8 +4,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { deviceAdMob } from '../ads/device_admob';
 import type { Platform } from '../index';
 import { decodeStoredValue, encodeStoredValue, preferencesServiceOver, type PreferencesBackend, type StoredValue } from '../preferences_store';
+import { deviceSpeech } from '../speech/device_tts';
 import { deviceSqlite } from './device_sqlite';
-import { deviceBackButton, deviceShare, deviceUrls } from './device_system';
+import { deviceBackButton, deviceShare, deviceUrls, deviceVisibility } from './device_system';
 
 const PREFIX = 'orvanne.';
 
@@ -42,6 +43,8 @@ export function devicePlatform(): Platform {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
       },
     },
+    speech: deviceSpeech(),
+    visibility: deviceVisibility,
     ads: deviceAdMob(),
     backButton: deviceBackButton,
     log: { log: (line) => console.debug(line) },

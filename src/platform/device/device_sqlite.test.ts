@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildDatabaseBytes } from '../../../scripts/db_builder.mjs';
+import { checkSearchIndex } from '../../../scripts/search_index.mjs';
+import { performSearchBook } from '../../backend/sqlite/queries/search';
 import { fixtureChapters, fixtureChaptersNextEdition } from '../../backend/sqlite/fixture';
 import { CONTENT_TABLES, initializeDatabaseFromDbFile } from '../../backend/sqlite/init';
 import { DamagedDatabaseError } from '../errors';
@@ -101,6 +103,12 @@ describe.each(['android', 'ios'] as const)('the device seam over the plugin as %
     ]);
     expect(await marksIn(fake)).toEqual(['en/1', 'es/2', 'book2_pt/1']);
     expect(leftIn(fake)).toEqual(['quire27SQLite.db']);
+    // The search index came along with the moved copy, in step with its tables, and answers
+    // through the plugin.
+    const copy = await databaseFromBytes(new Uint8Array(readFileSync(fake.fileOf('quire27'))));
+    checkSearchIndex(copy, CONTENT_TABLES);
+    copy.close();
+    expect((await performSearchBook(database, 'en', 'reed ledger')).map((r) => r.id)).toEqual([4]);
   });
 
   it('killed during any native call of an update, starts next time with one whole edition and the marks', async () => {

@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
-import type { BackButton, ShareSheet, UrlOpener } from '../types';
+import { pageVisibility } from '../browser/page_visibility';
+import type { AppVisibility, BackButton, ShareSheet, UrlOpener } from '../types';
 
 // The phone's share sheet, link opening and back button, through their Capacitor plugins.
 
@@ -38,5 +39,18 @@ export const deviceBackButton: BackButton = {
       if (!onBack()) void App.minimizeApp();
     });
     return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const deviceVisibility: AppVisibility = {
+  // The App plugin's pause comes when the app goes to the background; the web view's own
+  // visibility is kept as well, for a shell that reports that first.
+  onHidden(listener) {
+    const handle = App.addListener('pause', listener);
+    const offPage = pageVisibility.onHidden(listener);
+    return () => {
+      offPage();
+      void handle.then((h) => h.remove());
+    };
   },
 };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeAdMob } from './admob';
 import { NativeRejection, NEVER, type NativePlatform, type Options, type PluginFake } from './plugin_fake';
+import { FakeTextToSpeech, type PhoneVoice } from './speech';
 import { FakeCapacitorSqlite } from './sqlite';
 import { FakeApp, FakeAppLauncher, FakePreferences, FakeScreenOrientation, FakeShare } from './system';
 
@@ -20,6 +21,7 @@ export class AppRun {
   readonly launcher: FakeAppLauncher;
   readonly orientation: FakeScreenOrientation;
   readonly preferences: FakePreferences;
+  readonly speech: FakeTextToSpeech;
   /** Calls to plugins or methods the fakes do not have. */
   readonly unknown: string[] = [];
   private readonly plugins = new Map<string, PluginFake>();
@@ -32,7 +34,8 @@ export class AppRun {
     this.launcher = new FakeAppLauncher(phone.platform);
     this.orientation = new FakeScreenOrientation(this.notifier('ScreenOrientation'));
     this.preferences = new FakePreferences(phone.preferences);
-    for (const p of [this.admob, this.sqlite, this.share, this.app, this.launcher, this.orientation, this.preferences]) this.plugins.set(p.name, p);
+    this.speech = new FakeTextToSpeech(phone.platform, phone.voices);
+    for (const p of [this.admob, this.sqlite, this.share, this.app, this.launcher, this.orientation, this.preferences, this.speech]) this.plugins.set(p.name, p);
   }
 
   has(pluginId: string): boolean {
@@ -81,6 +84,11 @@ export class AppRun {
     return canGoBack ? 'web view back' : 'nothing';
   }
 
+  /** The user leaves the app for the home screen: the App plugin tells the page it pauses. */
+  sendToBackground(): void {
+    this.notifier('App')('pause', {});
+  }
+
   /** The process is gone: nothing answers any more. */
   end(): void {
     this.ended = true;
@@ -99,6 +107,14 @@ export class FakePhone {
   readonly preferences = new Map<string, string>();
   readonly root: string;
   readonly databasesDir: string;
+  /** The speech engine's installed voices: all five of the book's languages, unless a test says otherwise. */
+  voices: PhoneVoice[] = [
+    { lang: 'en-US', name: 'English United States' },
+    { lang: 'es-ES', name: 'Spanish Spain' },
+    { lang: 'fr-FR', name: 'French France' },
+    { lang: 'it-IT', name: 'Italian Italy' },
+    { lang: 'pt-BR', name: 'Portuguese Brazil' },
+  ];
   run: AppRun | undefined;
 
   constructor(

@@ -8,6 +8,7 @@ import { DrawerUXScreen } from '../../home/drawer_u_x/drawer_u_x_screen';
 import { FavoritesScreen } from '../../home/favorites/favorites_screen';
 import { IdiomaScreen } from '../../home/idioma/idioma_screen';
 import { PrivacyScreen } from '../../home/privacy/privacy_screen';
+import { SearchScreen } from '../../home/search/search_screen';
 import { platform } from '../../platform';
 import { AppStateNotifier } from './app_state_notifier';
 import { browserHistory, type HistoryPort } from './history_link';
@@ -25,7 +26,7 @@ function SplashOrLanguage() {
   return <IdiomaScreen />;
 }
 
-/** The ten routes, in the order the router is given them. */
+/** The ten routes, in the order the router is given them, and the search page after them. */
 function routeTable(): FFRoute[] {
   return [
     route('_initialize', '/', () => <SplashOrLanguage />),
@@ -38,6 +39,7 @@ function routeTable(): FFRoute[] {
     route('BookSelector', '/bookselector', () => <BookSelectorScreen />),
     route('BookTwo', '/book-two', () => <BookTwoScreen />),
     route('CapitulosTwo', '/captwo', (p) => <CapitulosTwoScreen filosofoid={p.getParam('filosofoid', ParamType.int)} />),
+    route('Search', '/search', () => <SearchScreen />),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PageContext } from './page_context';
 
 interface Slot {
@@ -17,8 +17,8 @@ export interface ScrollPlace {
 /**
  * What a page keeps for as long as it is on the stack, also while it is not rendered: its
  * model, its last results, whether its first-frame work has run, where its scroll areas
- * were. A value is dropped (and its end runs) when its owner unmounts while the page stays
- * rendered, and every value when the page leaves the stack.
+ * were. Each key has one owner at a time. A value is dropped (and its end runs) when its
+ * owner unmounts while the page stays rendered, and every value when the page leaves the stack.
  */
 export class PageKeep {
   private readonly slots = new Map<unknown, Slot>();
@@ -41,10 +41,12 @@ export class PageKeep {
     return slot.value as T;
   }
 
-  claim(key: unknown): void {
+  /** Whether the caller becomes the owner of `value` under `key`: not while another holds it. */
+  claim(key: unknown, value: unknown): boolean {
     const slot = this.slots.get(key);
-    if (!slot) return;
+    if (!slot || slot.value !== value || slot.owners > 0) return false;
     slot.owners++;
+    return true;
   }
 
   /**
@@ -79,15 +81,35 @@ function endSlot(slot: Slot): void {
 /**
  * State that outlives the component while its page stays on the stack: a page taken out of
  * the render and rendered again finds it as it was. Outside a page it lives as long as the
- * component. Parts of a page that use the same key share the value.
+ * component. A key has one owner in a page: a second part of the page that asks for the same
+ * key while the first holds it gets a value of its own, which lives as long as it does.
  */
 export function useKept<T>(key: unknown, init: () => T, end?: (value: T) => void): T {
   const pageKeep = useContext(PageContext).keep;
   const [keep] = useState(() => pageKeep ?? new PageKeep(true));
-  const value = keep.take(key, init, end);
-  useEffect(() => {
-    keep.claim(key);
+  const [mine, setMine] = useState(() => ({ value: keep.take(key, init, end), kept: true }));
+  useLayoutEffect(() => {
+    if (!mine.kept) return;
+    // Before the first paint: the part that came second draws from a value of its own.
+    if (!keep.claim(key, mine.value)) {
+      setMine({ value: init(), kept: false });
+      return;
+    }
     return () => keep.release(key);
-  }, [keep, key]);
-  return value;
+    // `init` and `end` are read once, as `useState` reads its initialiser.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keep, key, mine]);
+  const alive = useRef(false);
+  useEffect(() => {
+    if (mine.kept) return;
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      queueMicrotask(() => {
+        if (!alive.current) end?.(mine.value);
+      });
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mine]);
+  return mine.value;
 }

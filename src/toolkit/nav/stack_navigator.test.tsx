@@ -49,11 +49,19 @@ function Slow({ n }: { n: string }): ReactElement {
   return <p>{text ?? 'progress'}</p>;
 }
 
+/** Two queries under one name on one page: each keeps its own result. */
+function Twice(): ReactElement {
+  const a = useBuildQuery('1', () => Promise.resolve('first'));
+  const b = useBuildQuery('1', () => Promise.resolve('second'));
+  return <p>{`${a ?? '-'} ${b ?? '-'}`}</p>;
+}
+
 const routes: FFRoute[] = [
   new FFRoute('_initialize', '/', () => <p>home</p>),
   new FFRoute('Deep', '/deep', (p) => <Deep n={p.state.queryParameters['n'] ?? ''} />),
   new FFRoute('Slow', '/slow', (p) => <Slow n={p.state.queryParameters['n'] ?? ''} />),
   new FFRoute('Plain', '/plain', () => <p>plain</p>),
+  new FFRoute('Twice', '/twice', () => <Twice />),
 ];
 
 function setup(): { router: Router; view: ReturnType<typeof render> } {
@@ -149,6 +157,16 @@ describe('the stack navigator', () => {
     act(() => router.pushNamed('Plain'));
     await frames();
     expect(top()?.classList.contains('ff-page-entered')).toBe(true);
+  });
+
+  it('gives two parts of a page that keep state under one name each their own, also when the page is rendered again', async () => {
+    const { router, view } = setup();
+    act(() => router.pushNamed('Twice'));
+    await waitFor(() => expect(pages(view).at(-1)?.textContent).toBe('first second'));
+    for (let n = 0; n < 3; n++) act(() => router.pushNamed('Plain'));
+    for (let n = 0; n < 3; n++) act(() => router.pop());
+    expect(pages(view).at(-1)?.textContent).not.toBe('first first');
+    await waitFor(() => expect(pages(view).at(-1)?.textContent).toBe('first second'));
   });
 
   it('lets a page whose content does not come in after a short wait, with its progress', async () => {

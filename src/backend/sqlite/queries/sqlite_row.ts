@@ -76,3 +76,27 @@ class ChapterIndexRow extends SqliteRow {
 
 export class BookOneChapterRow extends ChapterIndexRow {}
 export class BookTwoChapterRow extends ChapterIndexRow {}
+
+/** One chapter found by a search: where it is, and its title and a passage with the matches marked. */
+export class SearchResultRow extends SqliteRow {
+  get volume(): 1 | 2 {
+    return this.optionalInt('volume') === 2 ? 2 : 1;
+  }
+  get id(): number | undefined {
+    return this.optionalInt('id');
+  }
+  get capitulo(): string {
+    return this.text('capitulo');
+  }
+  /** The title with each matched word between the mark characters. */
+  get title(): string {
+    return this.text('title');
+  }
+  get passage(): string {
+    return this.optionalText('passage') ?? '';
+  }
+  /** How many chapters match in all, of which the search lists the best. */
+  get total(): number {
+    return this.optionalInt('total') ?? 0;
+  }
+}

@@ -1,0 +1,1 @@
+export function speechServiceLaunch(): { home: string; args: string[]; env: Record<string, string> } | undefined;
