@@ -257,7 +257,17 @@ describe('chapter numbers', () => {
 async function contrastViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   // Colours are judged as they settle, not half-way through a page's fade.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && (a instanceof CSSTransition || (a.effect instanceof KeyframeEffect && a.effect.target?.classList.contains('ff-page'))))
+            .length,
+      ),
+    )
+    .toBe(0);
   return page.evaluate(async () => {
     const inPage = (window as unknown as { axe: typeof axe }).axe;
     const result = await inPage.run('.ff-page:not([aria-hidden="true"])', { runOnly: { type: 'rule', values: ['color-contrast'] } });
