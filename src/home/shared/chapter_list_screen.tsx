@@ -25,7 +25,7 @@ function listAnimations() {
 }
 
 // About a screenful: these come with the first result, the rest in slices after it.
-const kFirstCards = 10;
+const kFirstCards = 6;
 
 /**
  * The result to draw: with the first, its first screenful at once and the rest in a
