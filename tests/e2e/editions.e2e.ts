@@ -48,6 +48,8 @@ function device(asset?: Buffer | ((route: Route, send: (body: Buffer) => Promise
 
 async function listShown(page: Page): Promise<string[]> {
   await expect.poll(() => titles(page), { timeout: 15_000 }).not.toEqual([]);
+  // The first screenful comes first; the list says when the rest is drawn.
+  await top(page).locator('[data-list="chapters"]:not([aria-busy])').waitFor();
   return titles(page);
 }
 

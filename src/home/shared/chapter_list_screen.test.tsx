@@ -55,9 +55,11 @@ describe('chapter list', () => {
     const chapters = Array.from({ length: 30 }, (_, i) => ({ lang: 'en', volume: 'book1' as const, id: i + 1, capitulo: `Chapter ${i + 1}`, subtitulo: null, contenido: '.' }));
     const app = await startTestApp({ path: '/book-one', idioma: 'en', chapters });
     const cards = () => app.top().querySelectorAll('[data-list="chapters"] .orv-card').length;
+    const busy = () => app.top().querySelector('[data-list="chapters"]')?.getAttribute('aria-busy');
     await waitFor(() => expect(cards()).toBeGreaterThan(0));
-    expect(cards()).toBeLessThan(30);
+    expect([cards() < 30, busy()]).toEqual([true, 'true']);
     await waitFor(() => expect(cards()).toBe(30));
+    expect(busy()).toBeNull();
     expect(app.statements).toEqual(['SELECT * FROM en']);
   });
 

@@ -91,6 +91,7 @@ export function ChapterListScreen({ volume }: { volume: Volume }): ReactElement 
           onMark={mark}
           onRemove={unmark}
           spin={animationsMap.iconOnActionTriggerAnimation}
+          busy={drawn !== result.shown}
         />
       )}
       <RatingBanner />

@@ -23,6 +23,8 @@ export interface ChapterRowsProps {
   onRemove: (row: ChapterListItem) => void;
   /** The screen's spin, which turns every unmarked mark of the list at once. */
   spin?: AnimationInfo;
+  /** More of the list, or a newer result, is still being drawn. */
+  busy?: boolean;
   className?: string;
 }
 
@@ -39,7 +41,7 @@ function useSteady<A extends unknown[]>(fn: (...args: A) => void): (...args: A) 
  * A list's chapter cards, one per row in query order. The card-title style is set once on
  * the list and inherited; a card is drawn again only when its own row or mark changes.
  */
-export function ChapterRows({ rows, list, lang, volume, positionOf, favOf, onOpen, onMark, onRemove, spin, className }: ChapterRowsProps): ReactElement {
+export function ChapterRows({ rows, list, lang, volume, positionOf, favOf, onOpen, onMark, onRemove, spin, busy, className }: ChapterRowsProps): ReactElement {
   const theme = useFFTheme();
   const titleStyle = useMemo(
     () => textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Open Sans', color: theme.primaryBackground, fontSize: 22, fontWeight: 600 })),
@@ -64,11 +66,11 @@ export function ChapterRows({ rows, list, lang, volume, positionOf, favOf, onOpe
   ));
   const listClass = className ? `orv-cards ${className}` : 'orv-cards';
   return spin ? (
-    <ActionTriggerGroup info={spin} className={listClass} data-list={list} style={titleStyle}>
+    <ActionTriggerGroup info={spin} className={listClass} data-list={list} style={titleStyle} aria-busy={busy || undefined}>
       {cards}
     </ActionTriggerGroup>
   ) : (
-    <div className={listClass} data-list={list} style={titleStyle}>
+    <div className={listClass} data-list={list} style={titleStyle} aria-busy={busy || undefined}>
       {cards}
     </div>
   );
