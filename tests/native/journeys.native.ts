@@ -30,6 +30,8 @@ async function chooseEnglish(page: Page): Promise<void> {
 async function openVolumeOne(page: Page): Promise<void> {
   await top(page).locator('.orv-volumes .orv-card-open').first().click();
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  // The first screenful comes first; the list says when the rest is drawn.
+  await top(page).locator('[data-list="chapters"]:not([aria-busy])').waitFor();
 }
 
 async function openChapter(page: Page, id: number): Promise<void> {
