@@ -64,8 +64,8 @@ try {
     if (wants('mark')) await benchMark({ ...ctx, profile });
     if (wants('taps')) await benchForwardTaps({ ...ctx, profile });
     if (wants('editions')) {
-      const checkSql = await benchProvisioning(exe, ctx.app, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: 79, report });
-      if (checkSql) await benchCheckInNode(asset, checkSql);
+      await benchProvisioning(exe, ctx.app, { assetPath: asset, edition: readEdition(join(root, 'content')), cards: 79, report });
+      await benchCheckInNode(asset);
     }
     if (wants('search')) await benchSearch(exe, ctx.app);
     if (wants('lighthouse')) await benchLighthouse({ ...ctx, dist });

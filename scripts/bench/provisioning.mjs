@@ -10,8 +10,8 @@ import { LANGUAGES, VOLUMES } from '../db_builder.mjs';
 import { cardsOrNothing, visit } from './visit.mjs';
 import { heading, line, median, ms, ratio, us } from './stats.mjs';
 
-const LATER_STARTS = 8;
-const UPDATES = 4;
+const LATER_STARTS = 15;
+const UPDATES = 15;
 const MARKS = 100;
 
 const ready = () => window.__bench?.readyAt != null;
@@ -51,26 +51,37 @@ async function olderCopyWithMarks(assetPath, edition) {
   }
 }
 
-/** The start-up check as the worker runs it, on the shipped file, beside SELECT 1. */
-export async function benchCheckInNode(assetPath, checkSql) {
-  heading('Node, same engine: the start-up check of the working copy on quire27.db');
-  const { db } = await openBytes(new Uint8Array(readFileSync(assetPath)));
+/**
+ * The start-up check as the worker runs it on the shipped file (quick_check on a connection
+ * without virtual-table modules, which reads the search index as plain b-trees), beside the
+ * quick_check that also runs the index's own check, and SELECT 1.
+ */
+export async function benchCheckInNode(assetPath) {
+  heading('Node, same engine: the page check of the working copy on quire27.db');
+  const bytes = new Uint8Array(readFileSync(assetPath));
+  const { db } = await openBytes(bytes);
+  const { sqlite3, db: bare } = await openBytes(bytes);
+  sqlite3.capi.sqlite3_drop_modules(bare.pointer, 0);
   try {
-    const time = (sql, n) => {
+    const time = (on, sql, n) => {
       const out = [];
       for (let i = 0; i < n; i++) {
         const t0 = process.hrtime.bigint();
-        db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+        on.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
         out.push(Number(process.hrtime.bigint() - t0) / 1000);
       }
       return median(out);
     };
-    time(checkSql, 20);
-    const check = time(checkSql, 200);
-    const one = time('SELECT 1', 2000);
+    time(bare, 'PRAGMA quick_check(1)', 20);
+    time(db, 'PRAGMA quick_check(1)', 5);
+    const check = time(bare, 'PRAGMA quick_check(1)', 200);
+    const full = time(db, 'PRAGMA quick_check(1)', 30);
+    const one = time(db, 'SELECT 1', 2000);
     const pages = db.selectValue('PRAGMA page_count');
-    line(`quick_check(1) + edition + tables, ${pages} pages`, `${us(check)} per check   vs SELECT 1 ${us(one)}: ${ratio(check, one)}`);
+    line(`the page check, ${pages} pages (index as b-trees)`, `${us(check)}   vs SELECT 1 ${us(one)}: ${ratio(check, one)}`);
+    line('quick_check with the index\'s own check, for scale', `${us(full)}: ${ratio(full, check)} the page check`);
   } finally {
+    bare.close();
     db.close();
   }
 }
@@ -81,7 +92,6 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
   console.log('  first-page read and the page check answered at once by the bench; clock from navigation;');
   console.log(`  medians of ${LATER_STARTS} starts each, alternating. The page check runs while the first screen is built.`);
   const profile = mkdtempSync(join(tmpdir(), 'orvanne-bench-'));
-  let checkSql = null;
   try {
     const until = `(${cardsOrNothing})(${cards})`;
     const url = `${base}/book-one`;
@@ -89,7 +99,7 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
     if (!first.reached || first.b.readyAt == null) {
       line('result', `failed: the database never became ready${first.errors.length ? `; errors: ${first.errors.join(' | ')}` : ''}`);
       process.exitCode = 1;
-      return null;
+      return;
     }
     const withCheck = [];
     const withoutCheck = [];
@@ -99,10 +109,9 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
         if (!v.reached || v.b.cards < cards) {
           line('result', `failed: a later start showed ${v.b.cards} of ${cards} cards${v.errors.length ? `; errors: ${v.errors.join(' | ')}` : ''}`);
           process.exitCode = 1;
-          return null;
+          return;
         }
         (skipChecks ? withoutCheck : withCheck).push(v.b);
-        checkSql ??= v.b.checkSql;
       }
     }
     const row = (label, pick, goal = '') => {
@@ -122,7 +131,7 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
 
   heading(`Browser: a new edition of the shipped book over an installed copy with ${MARKS} read marks`);
   console.log('  the start that updates (copy under the temporary name, marks carried, checks, swap) vs a first');
-  console.log(`  start on a fresh profile (copy, check, move); service worker blocked in both; medians of ${UPDATES} each`);
+  console.log(`  start on a fresh profile (the copy); service worker blocked in both; medians of ${UPDATES} each`);
   const { bytes: older, marked } = await olderCopyWithMarks(assetPath, edition);
   const olderPacked = gzipSync(older);
   const updates = [];
@@ -151,7 +160,7 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
       if (!installed.reached || !update.reached || !first.reached) {
         line('result', 'failed: a start never became ready');
         process.exitCode = 1;
-        return checkSql;
+        return;
       }
       updates.push(update.b);
       firsts.push(first.b);
@@ -174,5 +183,4 @@ export async function benchProvisioning(exe, base, { assetPath, edition, cards, 
   const u = median(updates.map((b) => num(b.readyAt)));
   const f = median(firsts.map((b) => num(b.readyAt)));
   report?.add({ measure: 'Edition update over a copy with read marks', app: `${ms(u)} to ready`, baseline: `first start ${ms(f)}`, value: u / f, goal: '≤ 1.5', limit: 1.5 });
-  return checkSql;
 }

@@ -8,7 +8,8 @@ const SPLASH_MS = 1000;
 
 export async function benchFirstStart({ exe, app, baseline, runs, report }) {
   heading(`First start on a fresh profile, ${runs} runs each, app and baseline alternating`);
-  console.log('  app: navigation → the database is ready (copied into the pool, opened and checked)');
+  console.log('  app: navigation → the database is ready (copied into the pool, opened, its first page read;');
+  console.log('  the page check follows while the first screen is built)');
   console.log('  baseline: navigation → a page\'s worker has fetched the same database and written it to the');
   console.log('  private file system with a sync access handle (flushed and closed)');
   const a = [];

@@ -11,7 +11,7 @@ import { kArgs as ARGS } from './browser.mjs';
  * copy itself, at once and as a good copy of `edition`: the same start without the check's work.
  */
 function probe({ skipChecks = false, edition = 1 } = {}) {
-  const b = { workerAt: null, firstReplyAt: null, readyAt: null, imports: 0, checkSql: null, checkSentAt: null, checkBackAt: null, querySentAt: null, queryBackAt: null, screenAt: null, listAt: null, cardsAt: null, cards: 0, longTasks: [] };
+  const b = { workerAt: null, firstReplyAt: null, readyAt: null, imports: 0, checkOp: null, checkSentAt: null, checkBackAt: null, querySentAt: null, queryBackAt: null, screenAt: null, listAt: null, cardsAt: null, cards: 0, longTasks: [] };
   // A reply can only be seen when the page's thread is free, so its long tasks are noted too.
   try {
     new PerformanceObserver((l) => {
@@ -37,8 +37,9 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
         ownPost({ id, op: 'query', db: b.dbId, sql });
       }),
   });
-  // The first-page read and the page check of the working copy both read the edition.
-  const isCheck = (msg) => msg?.op === 'query' && typeof msg.sql === 'string' && msg.sql.includes('pragma_user_version');
+  // The first-page read of the working copy reads its edition; the page check is a request of its
+  // own where the platform offers one, or else a quick_check statement.
+  const isCheck = (msg) => msg?.op === 'check' || (msg?.op === 'query' && typeof msg.sql === 'string' && /pragma_user_version|pragma_quick_check/.test(msg.sql));
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url, options) {
@@ -52,13 +53,14 @@ function probe({ skipChecks = false, edition = 1 } = {}) {
           ops.set(msg.id, msg.op);
           if (msg.op === 'import') b.imports++;
           if (isCheck(msg)) {
+            const pages = msg.op === 'check' || msg.sql.includes('pragma_quick_check');
             if (skipChecks) {
-              const reply = { id: msg.id, ok: true, value: [{ integrity: 'ok', edition, tables: 10 }] };
-              queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
+              const value = msg.op === 'check' ? 'ok' : [{ integrity: 'ok', edition, tables: 10 }];
+              queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: { id: msg.id, ok: true, value } })));
               return;
             }
-            if (msg.sql.includes('pragma_quick_check')) {
-              b.checkSql ??= msg.sql;
+            if (pages) {
+              b.checkOp ??= msg.op;
               ops.set(msg.id, 'check');
               b.checkSentAt = performance.now();
             }

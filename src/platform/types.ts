@@ -32,6 +32,13 @@ export interface SqliteDatabase {
   executeAll(statements: readonly string[]): Promise<void>;
   /** Ends the connection, so that the file can be replaced or deleted. */
   close(): Promise<void>;
+  /**
+   * Where the platform's engine allows it: SQLite's quick check of every page of the file, with
+   * the full-text index read as the b-trees that hold it instead of by its own check, which
+   * reads the whole book again token by token (twenty times the cost). Answers "ok" or the
+   * first fault found. Without it, the check is the `quick_check` statement.
+   */
+  checkPages?(): Promise<string>;
 }
 
 export interface SqliteService {
@@ -60,9 +67,14 @@ export interface FilesService {
   createDirectory(path: string): Promise<void>;
   /**
    * Copies an application asset (e.g. "assets/sqlite_db_files/quire27.db") to a database path.
-   * A copy that is cut off may leave a partial file there: check it before use.
+   * A copy that is cut off may leave a partial file there, unless `copiesWhole`.
    */
   copyAsset(key: string, path: string): Promise<void>;
+  /**
+   * True where a copy cut off at any moment leaves no file at its path: the platform names the
+   * file only after every byte of it is written.
+   */
+  readonly copiesWhole: boolean;
 }
 
 export interface UrlOpener {

@@ -10,10 +10,11 @@ export class Killed extends Error {
 
 /**
  * Makes the process "die" at the `at`-th file or database operation: that operation does not
- * happen (a copy is left half written) and every later one fails. Counting with `at` = Infinity
- * gives the number of operations a run makes.
+ * happen (a copy is left half written, or not at all where the platform copies whole files) and
+ * every later one fails. Counting with `at` = Infinity gives the number of operations a run makes.
+ * `copiesWhole` stands for a platform of either kind over the same files.
  */
-export function interruptAt(p: Platform, at: number): { steps: string[] } {
+export function interruptAt(p: Platform, at: number, { copiesWhole = p.files.copiesWhole } = {}): { steps: string[] } {
   const steps: string[] = [];
   let dead = false;
   const gate = (name: string) => {
@@ -55,17 +56,26 @@ export function interruptAt(p: Platform, at: number): { steps: string[] } {
           if (dead) return;
           return db.close();
         },
+        ...(db.checkPages
+          ? {
+              checkPages: async () => {
+                gate(`check ${base(path)}`);
+                return db.checkPages!();
+              },
+            }
+          : {}),
       };
     },
   };
   p.files = {
+    copiesWhole,
     createDirectory: (path) => files.createDirectory(path),
     async copyAsset(key, path) {
       try {
         gate(`copy ${key} -> ${base(path)}`);
       } catch (e) {
         // Cut off half way: whatever the platform leaves of a copy that stops.
-        if (steps.length === at) {
+        if (steps.length === at && !copiesWhole) {
           await files.copyAsset(key, path).catch(() => undefined);
           if (existsSync(path)) truncateSync(path, Math.floor(readFileSync(path).byteLength / 2));
         }

@@ -30,3 +30,15 @@ export async function leafHolding(bytes: Uint8Array, table: string, id: number):
   for (const [page, ids] of await idsOnLeafPages(bytes, table)) if (ids.includes(id)) return { page, ids };
   throw new Error(`No leaf of ${table} holds ${id}.`);
 }
+
+/** A leaf page of any b-tree of the file, such as one of the search index's tables. */
+export async function leafOf(bytes: Uint8Array, name: string): Promise<number> {
+  const db = await databaseFromBytes(bytes);
+  try {
+    const page = db.selectValue(`SELECT pageno FROM dbstat WHERE name = '${name}' AND pagetype = 'leaf' ORDER BY path LIMIT 1`);
+    if (typeof page !== 'number') throw new Error(`${name} has no leaf page.`);
+    return page;
+  } finally {
+    db.close();
+  }
+}

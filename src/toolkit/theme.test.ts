@@ -28,7 +28,7 @@ function installPrefs(stored: Record<string, StoredValue>): void {
   const fake: Platform = {
     preferences: preferencesServiceOver(backend),
     sqlite: { getDatabasesPath: unused, databaseExists: unused, openDatabase: unused, deleteDatabase: unused, replaceDatabase: unused },
-    files: { createDirectory: unused, copyAsset: unused },
+    files: { copiesWhole: false, createDirectory: unused, copyAsset: unused },
     urls: { open: unused },
     share: { share: unused },
     orientation: { lockPortraitUp: unused },

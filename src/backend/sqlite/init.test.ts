@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { databaseFromBytes, exportDatabase } from '../../platform/node/node_sqlite';
 import { interruptAt, Killed } from '../../test_support/interrupt';
-import { leafHolding } from '../../test_support/pages';
+import { leafHolding, leafOf } from '../../test_support/pages';
 import { installNodePlatform, writeAsset, writeAssetBytes } from '../../test_support/node_platform';
 import { buildDatabaseBytes } from '../../../scripts/db_builder.mjs';
 import { checkSearchIndex } from '../../../scripts/search_index.mjs';
@@ -62,13 +62,19 @@ async function editionOfAsset(root: string): Promise<number> {
 const databaseFiles = (root: string) => readdirSync(join(root, 'databases')).sort();
 
 describe('the first start and later starts', () => {
-  it('copies the asset byte for byte on the first start, creating the directory, and leaves nothing else', async () => {
-    const { root } = start();
+  it.each([
+    [true, ['copy assets/sqlite_db_files/quire27.db -> quire27.db']],
+    [false, ['copy assets/sqlite_db_files/quire27.db -> quire27.next.db', 'replace quire27.next.db -> quire27.db']],
+  ])('copies the asset byte for byte on the first start, creating the directory, and leaves nothing else (copies whole: %s)', async (copiesWhole, moves) => {
+    const { root, platform: p } = start();
     const asset = await writeAsset(root, fixtureChapters(), 1);
     expect(existsSync(join(root, 'databases'))).toBe(false);
+    const { steps } = interruptAt(p, Infinity, { copiesWhole });
     await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     expect(new Uint8Array(readFileSync(workingPath(root)))).toEqual(asset);
     expect(databaseFiles(root)).toEqual(['quire27.db']);
+    // Where a cut-off copy leaves nothing, the copy goes straight under the working name.
+    expect(steps.filter((s) => s.startsWith('copy') || s.startsWith('replace'))).toEqual(moves);
   });
 
   it('opens an existing copy of the shipped edition without copying again, so marks survive a restart', async () => {
@@ -169,17 +175,17 @@ describe('a new edition', () => {
     expect(await marksIn(root)).toEqual(['en/1', 'es/2', 'fr/1', 'book2_en/2', 'book2_pt/1']);
   });
 
-  it('cut off at any moment leaves one complete edition with the marks, and the next start finishes', async () => {
+  it.each([true, false])('cut off at any moment leaves one complete edition with the marks, and the next start finishes (copies whole: %s)', async (copiesWhole) => {
     const { root } = await installedEditionOne();
     const probe = start(root);
-    const { steps } = interruptAt(probe.platform, Infinity);
+    const { steps } = interruptAt(probe.platform, Infinity, { copiesWhole });
     await initializeDatabaseFromDbFile({ shippedEdition: 2 });
     const total = steps.length;
     expect(total).toBeGreaterThan(10);
 
     for (let at = 1; at <= total; at++) {
       const t = await installedEditionOne();
-      interruptAt(start(t.root).platform, at);
+      interruptAt(start(t.root).platform, at, { copiesWhole });
       await expect(initializeDatabaseFromDbFile({ shippedEdition: 2 }), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
       // Whatever the moment, the working copy is one whole edition with the marks it should have.
       const edition = await editionOf(t.root);
@@ -194,15 +200,15 @@ describe('a new edition', () => {
     }
   }, 60_000);
 
-  it('cut off during the first start leaves no copy that is taken for a good one', async () => {
+  it.each([true, false])('cut off during the first start leaves no copy that is taken for a good one (copies whole: %s)', async (copiesWhole) => {
     const probe = start();
     await writeAsset(probe.root, fixtureChapters(), 1);
-    const { steps } = interruptAt(probe.platform, Infinity);
+    const { steps } = interruptAt(probe.platform, Infinity, { copiesWhole });
     await initializeDatabaseFromDbFile({ shippedEdition: 1 });
     for (let at = 1; at <= steps.length; at++) {
       const t = start();
       const asset = await writeAsset(t.root, fixtureChapters(), 1);
-      interruptAt(t.platform, at);
+      interruptAt(t.platform, at, { copiesWhole });
       await expect(initializeDatabaseFromDbFile({ shippedEdition: 1 })).rejects.toBeInstanceOf(Killed);
       start(t.root);
       await initializeDatabaseFromDbFile({ shippedEdition: 1 });
@@ -274,6 +280,14 @@ describe('a damaged working copy', () => {
     const kept = await marksIn(root);
     expect(kept).toHaveLength(81 - lost);
     expect(kept).toEqual(expect.arrayContaining(['en/1', 'book2_pt/22']));
+  });
+
+  it('with a page of the search index overwritten is replaced, with every mark', async () => {
+    const page = await leafOf(shippedAsset, 'fr_search_data');
+    const { root } = await damaged(['en/1', 'fr/2'], overwrite((page - 1) * PAGE + 8, 64));
+    const { repaired } = await initializeDatabaseFromDbFile();
+    expect(repaired).toEqual({ recovered: 2, complete: true });
+    expect(await marksIn(root)).toEqual(['en/1', 'fr/2']);
   });
 
   it('is told once: the start after the repair finds a good copy', async () => {

@@ -58,11 +58,11 @@ const FIRST_PAGE =
   '(SELECT user_version FROM pragma_user_version) AS edition, ' +
   `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${tableList})) AS tables`;
 
-// One statement: the page check, the edition and the tables. quick_check reads every page, so
-// a damaged page anywhere in the content is found before a screen meets it. Stopping at the
-// first fault makes it report the fault as a row instead of failing, so a platform that deletes
-// a file on the first corruption error (Android's) leaves the marks readable for the repair.
-const INSPECT = `SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check(1)) AS integrity, ${FIRST_PAGE}`;
+// The page check where the platform has no cheaper one: quick_check reads every page, so a
+// damaged page anywhere in the file is found before a screen meets it. Stopping at the first
+// fault makes it report the fault as a row instead of failing, so a platform that deletes a file
+// on the first corruption error (Android's) leaves the marks readable for the repair.
+const QUICK_CHECK = `SELECT group_concat(quick_check, '; ') AS integrity FROM pragma_quick_check(1)`;
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
@@ -80,14 +80,17 @@ function describe(e: unknown): string {
 /** Checks an opened copy: every page readable (or only the first), the ten tables there, and its edition. */
 async function inspectDatabase(db: SqliteDatabase, pages: 'all' | 'first' = 'all'): Promise<Inspection> {
   let row: SqlRow | undefined;
+  let integrity: unknown = 'ok';
   try {
-    [row] = await db.rawQuery(pages === 'all' ? INSPECT : `SELECT 'ok' AS integrity, ${FIRST_PAGE}`);
+    // The page check comes first: it reports a fault where a later statement would fail on it.
+    if (pages === 'all') integrity = db.checkPages ? await db.checkPages() : (await db.rawQuery(QUICK_CHECK))[0]?.integrity;
+    if (integrity === 'ok') [row] = await db.rawQuery(`SELECT ${FIRST_PAGE}`);
   } catch (e) {
     if (e instanceof DamagedDatabaseError) return { damaged: true, reason: e.message };
     throw e;
   }
-  if (row?.integrity !== 'ok') return { damaged: true, reason: `the page check says: ${String(row?.integrity)}` };
-  if (row.tables !== CONTENT_TABLES.length) return { damaged: true, reason: 'it does not hold the book' };
+  if (integrity !== 'ok') return { damaged: true, reason: `the page check says: ${String(integrity)}` };
+  if (row?.tables !== CONTENT_TABLES.length) return { damaged: true, reason: 'it does not hold the book' };
   return { damaged: false, edition: Number(row.edition) };
 }
 
@@ -104,10 +107,15 @@ export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_ED
 
   // A copy that was checked under the temporary name a moment ago needs no second page check.
   const placed = await ensureWorkingCopy(path, next);
-  let opened = await openAndInspect(path, pageCheck === 'now' && !placed ? 'all' : 'first');
+  let opened = await openAndInspect(path, pageCheck === 'now' && placed !== 'checked' ? 'all' : 'first');
   let repaired: RepairOutcome | undefined;
 
-  if (opened.damage !== undefined) {
+  if (opened.damage !== undefined && placed === 'unchecked') {
+    // The copy just made holds no marks: it goes, and the start-up fails as a copy that failed.
+    await opened.db?.close();
+    await discard(path);
+    throw new StartupError('copy-failed', `The book's database could not be copied: ${opened.damage}.`);
+  } else if (opened.damage !== undefined) {
     log.log(`The book's copy is damaged (${opened.damage}); making a fresh one.`);
     await opened.db?.close();
     repaired = await repair(path, next);
@@ -129,7 +137,7 @@ export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_ED
     await ensureWorkingCopy(path, next);
     opened = await openAndInspect(path);
     if (opened.damage !== undefined) throw new StartupError('copy-failed', `The book's copy is damaged after an update: ${opened.damage}.`);
-  } else if (pageCheck === 'later' && !placed) {
+  } else if (pageCheck === 'later' && placed !== 'checked') {
     return { database: opened.db, edition: opened.edition, checked: checkPagesLater(opened.db, path, next) };
   }
   return { database: opened.db, edition: opened.edition, ...(repaired ? { repaired } : {}) };
@@ -172,21 +180,22 @@ async function openAndInspect(path: string, pages: 'all' | 'first' = 'all'): Pro
 
 /**
  * A working copy is there afterwards. Without one, a checked copy left under the temporary name
- * by a move that was cut off takes its place, or else the asset is copied: true then. With one,
- * anything left under the temporary name is stale.
+ * by a move that was cut off takes its place, or else the asset is copied. With one, anything
+ * left under the temporary name is stale. Says whether the copy was there already, or placed
+ * checked or unchecked.
  */
-async function ensureWorkingCopy(path: string, next: string): Promise<boolean> {
+async function ensureWorkingCopy(path: string, next: string): Promise<'existing' | 'checked' | 'unchecked'> {
   const { sqlite, files } = platform();
   if (await sqlite.databaseExists(path)) {
     if (await sqlite.databaseExists(next)) await sqlite.deleteDatabase(next);
-    return false;
+    return 'existing';
   }
   if (await sqlite.databaseExists(next)) {
     const staged = await openAndInspect(next);
     await staged.db?.close();
     if (staged.damage === undefined) {
       await sqlite.replaceDatabase(next, path);
-      return true;
+      return 'checked';
     }
     await sqlite.deleteDatabase(next);
   }
@@ -195,10 +204,16 @@ async function ensureWorkingCopy(path: string, next: string): Promise<boolean> {
   } catch {
     // A directory that is really missing makes the copy below fail instead.
   }
+  if (files.copiesWhole) {
+    // Nothing is there to protect yet, and a copy cut off leaves no file: it goes straight under
+    // the working name and is checked there, as a working copy is.
+    await files.copyAsset(DATABASE_ASSET, path);
+    return 'unchecked';
+  }
   const staged = await stageAsset(next);
   await staged.db.close();
   await sqlite.replaceDatabase(next, path);
-  return true;
+  return 'checked';
 }
 
 /** Copies the asset to the temporary name and checks it; a bad copy is removed. */

@@ -146,21 +146,18 @@ export class SQLiteManager {
   }
 }
 
-/** Statements wait for the page check; they keep the order in which they were issued. */
+/**
+ * Statements wait for the page check; they keep the order in which they were issued. Once it
+ * is over they go straight through (the ones that waited are on their way by then).
+ */
 function afterCheck(checked: Promise<void>, current: () => SqliteDatabase): SqliteDatabase {
+  let over = false;
+  void checked.then(() => (over = true));
+  const after = <T>(run: () => Promise<T>): Promise<T> => (over ? run() : checked.then(run));
   return {
-    rawQuery: async (sql) => {
-      await checked;
-      return current().rawQuery(sql);
-    },
-    executeAll: async (statements) => {
-      await checked;
-      return current().executeAll(statements);
-    },
-    close: async () => {
-      await checked;
-      return current().close();
-    },
+    rawQuery: (sql) => after(() => current().rawQuery(sql)),
+    executeAll: (statements) => after(() => current().executeAll(statements)),
+    close: () => after(() => current().close()),
   };
 }
 

@@ -19,9 +19,9 @@ class KindError extends Error {
 }
 
 // Each slot of a new pool is a file written and flushed, tens of milliseconds apiece: a first
-// start makes only the two its copy needs (the copy under the temporary name, then its move to
-// the working name), and the pool grows to its full size (journals, a new edition's copy) once
-// the worker is idle.
+// start makes only the two it needs (the copy, and a journal so that its first statements find
+// a free slot without growing the pool), and the pool grows to its full size (journals, a new
+// edition's copy) once the worker is idle.
 const FIRST_CAPACITY = 2;
 const FULL_CAPACITY = 6;
 let idle: ReturnType<typeof setTimeout> | undefined;
@@ -35,8 +35,8 @@ async function grow(): Promise<boolean> {
 }
 
 /** A request that may make a file (a copy, a journal) finds a free slot: the first pool is small. */
-async function handleGrowing(req: WorkerRequest): Promise<boolean | number | SqlRow[] | null> {
-  if (req.op !== 'exists' && req.op !== 'open' && req.op !== 'close' && req.op !== 'delete') {
+async function handleGrowing(req: WorkerRequest): Promise<boolean | number | string | SqlRow[] | null> {
+  if (req.op !== 'exists' && req.op !== 'open' && req.op !== 'close' && req.op !== 'delete' && req.op !== 'check') {
     const { pool } = await poolReady;
     if (pool.getCapacity() - pool.getFileCount() < 1) await grow();
   }
@@ -63,6 +63,32 @@ function instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssem
   return {};
 }
 
+// The engine's code is compiled as it first runs, so the first statements of a start (opening
+// the book, reading its schema, the page check) would pay tens of milliseconds for it. The same
+// kinds of statement on a scratch database in memory pay it instead, one step per task while the
+// private file system answers the pool's requests, until the page asks for something.
+const WARM_UP = [
+  `CREATE TABLE t(id INTEGER PRIMARY KEY, capitulo TEXT NOT NULL, subtitulo TEXT, contenido TEXT NOT NULL, fav INTEGER);
+   INSERT INTO t VALUES (1, 'a', 'b', 'c d', NULL), (2, 'e', NULL, 'f', 1)`,
+  `SELECT (SELECT user_version FROM pragma_user_version) AS edition, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN ('t', 'u')) AS tables`,
+  'PRAGMA quick_check(1)',
+  'SELECT id, capitulo, fav FROM t WHERE id = 2 ORDER BY id',
+];
+let asked = false;
+
+async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
+  const scratch = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of WARM_UP) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (asked) return;
+      scratch.exec(sql);
+    }
+  } finally {
+    scratch.close();
+  }
+}
+
 async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     throw new KindError('storage-unavailable', 'This browser offers no private file storage.');
@@ -74,6 +100,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUti
   // The engine takes Emscripten's `instantiateWasm` among its few options; its types list none.
   const init = sqlite3InitModule as unknown as (options: { instantiateWasm: typeof instantiateWasm }) => ReturnType<typeof sqlite3InitModule>;
   const sqlite3 = await init({ instantiateWasm });
+  warmUp(sqlite3).catch(() => undefined);
   try {
     // Keep the pool's files if installing fails: they are the reader's database and marks.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvanne-pool', directory: '/orvanne', preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
@@ -97,9 +124,31 @@ function rowsOf(db: Database, sql: string): SqlRow[] {
 }
 
 function connection(id: number): Database {
+  return entryOf(id).db;
+}
+
+function entryOf(id: number): { name: string; db: Database } {
   const entry = open.get(id);
   if (!entry) throw new Error('The database is not open.');
-  return entry.db;
+  return entry;
+}
+
+/**
+ * quick_check of every page on a connection of its own that has no virtual-table modules: the
+ * full-text index is then read as the plain b-trees that hold it, where with its module SQLite
+ * also runs the index's own check, which reads the whole book again token by token.
+ */
+function checkPages(ready: Awaited<typeof poolReady>, name: string): string {
+  const { sqlite3, pool } = ready;
+  const checker = new sqlite3.oo1.DB({ filename: name, flags: 'r', vfs: pool.vfsName });
+  try {
+    sqlite3.capi.sqlite3_drop_modules(checker.pointer!, 0);
+    return rowsOf(checker, 'PRAGMA quick_check(1)')
+      .map((r) => String(r.quick_check))
+      .join('; ');
+  } finally {
+    checker.close();
+  }
 }
 
 function mustBeClosed(name: string): void {
@@ -141,7 +190,7 @@ function unlinkWithJournal(pool: SAHPoolUtil, name: string): void {
   pool.unlink(`${name}-journal`);
 }
 
-async function handle(req: WorkerRequest): Promise<boolean | number | SqlRow[] | null> {
+async function handle(req: WorkerRequest): Promise<boolean | number | string | SqlRow[] | null> {
   const ready = await poolReady;
   const { pool } = ready;
   switch (req.op) {
@@ -164,6 +213,8 @@ async function handle(req: WorkerRequest): Promise<boolean | number | SqlRow[] |
     }
     case 'query':
       return rowsOf(connection(req.db), req.sql);
+    case 'check':
+      return checkPages(ready, entryOf(req.db).name);
     case 'executeAll': {
       const db = connection(req.db);
       db.transaction(() => {
@@ -200,6 +251,7 @@ let chain: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  asked = true;
   clearTimeout(idle);
   chain = chain.then(async () => {
     let reply: WorkerReply;

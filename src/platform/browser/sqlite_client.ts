@@ -187,6 +187,9 @@ export const browserSqlite: SqliteService = {
       async close() {
         await connection.call({ op: 'close', db });
       },
+      async checkPages() {
+        return (await connection.call({ op: 'check', db })).value as string;
+      },
     };
   },
   async deleteDatabase(path) {
@@ -198,6 +201,8 @@ export const browserSqlite: SqliteService = {
 };
 
 export const browserFiles: FilesService = {
+  // The pool writes a file's bytes into a free slot before it writes the name into the slot.
+  copiesWhole: true,
   // The pool has flat names, so there is no directory to make.
   async createDirectory() {},
   async copyAsset(key, path) {

@@ -7,12 +7,13 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'query'; db: number; sql: string }
   | { id: number; op: 'executeAll'; db: number; statements: readonly string[] }
+  | { id: number; op: 'check'; db: number }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'delete'; name: string }
   | { id: number; op: 'replace'; from: string; to: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; value: boolean | number | SqlRow[] | null }
+  | { id: number; ok: true; value: boolean | number | string | SqlRow[] | null }
   | { id: number; ok: false; error: { message: string; kind?: StartupErrorKind; code?: number } };
 
 /** Sent once, when the worker's script has run and it takes requests. */

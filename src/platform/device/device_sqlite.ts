@@ -144,6 +144,8 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
   };
 
   const files: FilesService = {
+    // The plugin copies straight to the final name, with no temporary file.
+    copiesWhole: false,
     async createDirectory() {},
     async copyAsset(_key, path) {
       if (nameOf(path) !== nameOf(DEVICE_ASSET_FILE)) {

@@ -109,6 +109,24 @@ export function nodeSqlite(root: string): SqliteService {
           chain = run.catch(() => undefined);
           return run;
         },
+        checkPages() {
+          const run = chain.then(async () => {
+            if (closed) throw new Error(`${path} is closed.`);
+            // A connection of its own without virtual-table modules, as the browser's worker checks.
+            const checker = await databaseFromBytes(new Uint8Array(readFileSync(path)));
+            try {
+              const sqlite3 = await sqliteEngine();
+              sqlite3.capi.sqlite3_drop_modules(checker.pointer!, 0);
+              return (checker.exec({ sql: 'PRAGMA quick_check(1)', rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[]).map((r) => String(r.quick_check)).join('; ');
+            } catch (e) {
+              throw asPlatformError(e);
+            } finally {
+              checker.close();
+            }
+          });
+          chain = run.catch(() => undefined);
+          return run;
+        },
         close() {
           const done = chain.then(() => {
             if (closed) return;
@@ -136,6 +154,7 @@ export function nodeSqlite(root: string): SqliteService {
 /** Files in a folder; assets are read from `assetsRoot` (the app's public folder). */
 export function nodeFiles(assetsRoot: string): FilesService {
   return {
+    copiesWhole: true,
     async createDirectory(path) {
       mkdirSync(path, { recursive: true });
     },
