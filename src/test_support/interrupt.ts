@@ -10,7 +10,8 @@ export class Killed extends Error {
 
 /**
  * Makes the process "die" at the `at`-th file or database operation: that operation does not
- * happen (a copy is left half written, or not at all where the platform copies whole files) and
+ * happen (a copy is left half written, or not at all where the platform copies whole files; a
+ * move has removed its target but not yet named the new file) and
  * every later one fails. Counting with `at` = Infinity gives the number of operations a run makes.
  * `copiesWhole` stands for a platform of either kind over the same files.
  */
@@ -37,7 +38,15 @@ export function interruptAt(p: Platform, at: number, { copiesWhole = p.files.cop
       return sqlite.deleteDatabase(path);
     },
     async replaceDatabase(from, to) {
-      gate(`replace ${base(from)} -> ${base(to)}`);
+      try {
+        gate(`replace ${base(from)} -> ${base(to)}`);
+      } catch (e) {
+        // Cut off half way where the platform cannot swap in one step: the old file is gone and
+        // the new one still has its temporary name (cut off before it starts, nothing changes,
+        // as when cut at the step before).
+        if (steps.length === at) await sqlite.deleteDatabase(to).catch(() => undefined);
+        throw e;
+      }
       return sqlite.replaceDatabase(from, to);
     },
     async openDatabase(path) {

@@ -22,10 +22,11 @@ function start(root?: string) {
 }
 
 const workingPath = (root: string) => join(root, 'databases', 'quire27.db');
+const nextPath = (root: string) => join(root, 'databases', 'quire27.next.db');
 
-/** Every read mark in the working copy, as "table/id", read straight from the file. */
-async function marksIn(root: string): Promise<string[]> {
-  const db = await databaseFromBytes(new Uint8Array(readFileSync(workingPath(root))));
+/** Every read mark in the working copy (or another file), as "table/id", read straight from the file. */
+async function marksIn(root: string, path = workingPath(root)): Promise<string[]> {
+  const db = await databaseFromBytes(new Uint8Array(readFileSync(path)));
   try {
     return CONTENT_TABLES.flatMap((t) =>
       (db.exec({ sql: `SELECT id FROM ${t} WHERE fav = 1 ORDER BY id`, rowMode: 'array', returnValue: 'resultRows' }) as number[][]).map(([id]) => `${t}/${id}`),
@@ -35,8 +36,8 @@ async function marksIn(root: string): Promise<string[]> {
   }
 }
 
-async function editionOf(root: string): Promise<number> {
-  const db = await databaseFromBytes(new Uint8Array(readFileSync(workingPath(root))));
+async function editionOf(root: string, path = workingPath(root)): Promise<number> {
+  const db = await databaseFromBytes(new Uint8Array(readFileSync(path)));
   try {
     return Number(db.selectValue('PRAGMA user_version'));
   } finally {
@@ -187,10 +188,12 @@ describe('a new edition', () => {
       const t = await installedEditionOne();
       interruptAt(start(t.root).platform, at, { copiesWhole });
       await expect(initializeDatabaseFromDbFile({ shippedEdition: 2 }), `killed at step ${at}`).rejects.toBeInstanceOf(Killed);
-      // Whatever the moment, the working copy is one whole edition with the marks it should have.
-      const edition = await editionOf(t.root);
+      // Whatever the moment, one whole edition is there with the marks it should have: the working
+      // copy, or the new one under its temporary name where a move was cut off half way.
+      const whole = existsSync(workingPath(t.root)) ? workingPath(t.root) : nextPath(t.root);
+      const edition = await editionOf(t.root, whole);
       const expected = edition === 1 ? marked : marked.filter((m) => m !== 'en/3');
-      expect(await marksIn(t.root), `killed at step ${at}: ${steps[at - 1]}`).toEqual(expected);
+      expect(await marksIn(t.root, whole), `killed at step ${at}: ${steps[at - 1]}`).toEqual(expected);
 
       start(t.root);
       const { edition: after } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });

@@ -155,30 +155,6 @@ function mustBeClosed(name: string): void {
   for (const entry of open.values()) if (entry.name === name) throw new Error(`${name} is still open.`);
 }
 
-/**
- * Copies every page of `from` into `to` in one write transaction of `to`: its rollback journal
- * keeps the old content until the last page is in, so an interruption leaves one or the other.
- * False when `to` cannot take it (it is too damaged to be written to).
- */
-function copyPagesInto(ready: Awaited<typeof poolReady>, from: string, to: string): boolean {
-  const { capi } = ready.sqlite3;
-  const source = openExisting(ready, from);
-  let target: Database | undefined;
-  try {
-    target = openExisting(ready, to);
-    const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
-    if (!backup) return false;
-    const rc = capi.sqlite3_backup_step(backup, -1);
-    capi.sqlite3_backup_finish(backup);
-    return rc === capi.SQLITE_DONE;
-  } catch {
-    return false;
-  } finally {
-    target?.close();
-    source.close();
-  }
-}
-
 /** Never creates: a missing file is an error, not a new empty database. */
 function openExisting({ sqlite3, pool }: Awaited<typeof poolReady>, name: string): Database {
   return new sqlite3.oo1.DB({ filename: name, flags: 'w', vfs: pool.vfsName });
@@ -235,12 +211,11 @@ async function handle(req: WorkerRequest): Promise<boolean | number | string | S
       mustBeClosed(req.from);
       mustBeClosed(req.to);
       if (!pool.getFileNames().includes(req.from)) throw new Error(`There is no ${req.from} to move.`);
-      if (!pool.getFileNames().includes(req.to) || !copyPagesInto(ready, req.from, req.to)) {
-        // Nothing of the old file is worth keeping; `from` stays complete until `to` is.
-        const bytes = pool.exportFile(req.from);
-        unlinkWithJournal(pool, req.to);
-        await pool.importDb(req.to, bytes);
-      }
+      // The pool names a slot only once its bytes are written, so `from` stays complete until
+      // `to` is whole again: a start cut off in between finds no working copy and finishes the move.
+      const bytes = pool.exportFile(req.from);
+      unlinkWithJournal(pool, req.to);
+      await pool.importDb(req.to, bytes);
       unlinkWithJournal(pool, req.from);
       return null;
     }
