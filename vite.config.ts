@@ -85,13 +85,17 @@ function earlyStart(): Plugin {
         if (!worker) return [manifest];
         const splash = files.find((f) => /\/Splash-[\w-]+\.webp$/.test(f));
         // A profile that has the pool's folder has had its copy made: nothing to fetch. The
-        // download waits for the splash picture, which is what the reader sees meanwhile.
+        // download waits until the splash, what the reader sees meanwhile, is on the screen (or,
+        // where the browser cannot tell, a moment after its picture arrived).
         const fetchDatabase = database
           ? `var s = navigator.storage;
   if (s && s.getDirectory) e.database = new Promise(function (done) {
     var p = new Image();
-    p.onload = p.onerror = function () { done(); };
+    p.onload = p.onerror = function () { setTimeout(done, 100); };
     p.src = '${base}${splash}';
+    try {
+      new PerformanceObserver(function (l) { if (l.getEntries().length) done(); }).observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch (x) {}
   }).then(function () { return s.getDirectory(); }).then(function (d) { return d.getDirectoryHandle('orvanne'); }).then(function () { return null; }, function () { return fetch('${base}${database}', { priority: 'low' }); });`
           : '';
         const children = `(function () {

@@ -1,7 +1,7 @@
 // The baselines the app is measured against, built from the shipped database: a static list
 // of volume one and a static page per chapter with the same fonts and pictures as the app,
 // a page that fetches the database and writes it to the origin-private file system with a
-// sync access handle, and a static toggle of the read mark.
+// sync access handle, a static toggle of the read mark, and a static page of the splash alone.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
@@ -38,6 +38,7 @@ function appPictures(dist) {
     bg: modern('bg') ?? named('bg.jpg'),
     header: modern('main_header') ?? named('main_header.jpg'),
     book: modern('open-book-48') ?? named('open-book-48.png'),
+    splash: modern('Splash') ?? named('Splash.png'),
   };
 }
 
@@ -105,6 +106,16 @@ export async function buildBaselines({ out, dist, asset }) {
       css,
       `<div class="list"><div class="card"><span>Chapter</span><button id="mark" data-mark="open" style="margin-left:auto;background:none;border:0;padding:0;touch-action:manipulation">${open}</button></div></div>
 <script>const b=document.getElementById('mark');const g={open:${JSON.stringify(open)},checked:${JSON.stringify(checked)}};b.addEventListener('click',()=>{const n=b.dataset.mark==='open'?'checked':'open';b.dataset.mark=n;b.innerHTML=g[n]})</script>`,
+    ),
+  );
+
+  // The page's own splash alone, painted as the app's page paints it: the least a start can show.
+  writeFileSync(
+    join(out, 'splash.html'),
+    page(
+      'Splash',
+      `html,body{margin:0;height:100%;background:#1d1611}.b{position:fixed;inset:0;max-width:480px;margin:0 auto;background:#f3ead8}.p{position:absolute;inset:0 0 1px;background:url(/p/${basename(pictures.splash)}) center/cover no-repeat}`,
+      '<div class="b"><div class="p"></div></div>',
     ),
   );
 

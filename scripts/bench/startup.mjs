@@ -58,10 +58,20 @@ export async function installOn(exe, app, profile) {
   }
 }
 
-export async function benchLaterStart({ exe, app, profile, runs, report }) {
+export async function benchLaterStart({ exe, app, baseline, profile, runs, report }) {
   heading(`Later start of the installed app (language stored, service worker in control), ${runs} runs`);
   const b = [];
+  const splashPaint = [];
   for (let i = 0; i < runs; i++) {
+    // For scale: the same picture on a static page with nothing else, from the local host.
+    const q = await openPhone(exe);
+    try {
+      await q.page.goto(`${baseline}/splash.html`);
+      await q.page.waitForFunction(() => window.__bench?.paint['first-contentful-paint'] != null, undefined, { timeout: 20_000, polling: 20 });
+      splashPaint.push(await q.page.evaluate(() => window.__bench.paint['first-contentful-paint']));
+    } finally {
+      await q.close();
+    }
     const p = await openPhone(exe, { profile, seed: 'en' });
     try {
       await p.page.goto(`${app}/`);
@@ -83,5 +93,14 @@ export async function benchLaterStart({ exe, app, profile, runs, report }) {
   const fp = b.map((x) => x.paint['first-paint']);
   const fcp = b.map((x) => x.paint['first-contentful-paint']);
   line('  navigation → first paint', `${ms(median(fp))} (worst ${ms(worst(fp))})`);
-  report.add({ measure: 'Later start: blank page before anything is painted', app: `${ms(median(fcp))} to first contentful paint (worst ${ms(worst(fcp))})`, value: median(fcp), goal: '≤ 50 ms', limit: 50, unit: 'ms' });
+  line('  a static page of the splash picture alone: first contentful paint', `${ms(median(splashPaint))} (worst ${ms(worst(splashPaint))})`);
+  report.add({
+    measure: 'Later start: blank page before anything is painted',
+    app: `${ms(median(fcp))} to first contentful paint (worst ${ms(worst(fcp))})`,
+    baseline: `static splash page ${ms(median(splashPaint))}`,
+    value: median(fcp),
+    goal: '≤ 50 ms',
+    limit: 50,
+    unit: 'ms',
+  });
 }
