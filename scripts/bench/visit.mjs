@@ -2,7 +2,7 @@
 // chapter list: what the provisioning bench (bench/provisioning.mjs) measures with.
 /* global window, document, MutationObserver */
 import { chromium } from 'playwright-core';
-import { kArgs as ARGS } from './browser.mjs';
+import { kArgs, kPhone } from './browser.mjs';
 
 /**
  * Runs in the page before its scripts. Notes when the database worker first answers, when the
@@ -108,12 +108,8 @@ export async function visit(exe, profile, url, { seed, until, timeout, after, pr
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ARGS,
+    ...kPhone,
+    args: kArgs,
     serviceWorkers,
   });
   try {
