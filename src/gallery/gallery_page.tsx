@@ -14,6 +14,7 @@ import {
   useAnimationTable,
 } from '../toolkit/animations';
 import type { Effect } from '../toolkit/animations';
+import type { MaterialGlyphName } from '../toolkit/glyph_paths';
 import { FaIcon, MaterialIcon } from '../toolkit/icons';
 import { FFThemeScope, argbChannels, argbToCss, override, textStyleToCss, useFFTheme } from '../toolkit/theme';
 import type { ArgbColor, TextStyle } from '../toolkit/theme';
@@ -80,7 +81,7 @@ function Glyph(props: { label: string; onDark?: boolean; children: ReactNode }):
 }
 
 // The Material glyphs the screens draw, each at its size and in its colour role.
-const kMaterialGlyphs: readonly [name: string, size: number, role: 'primary' | 'primaryText'][] = [
+const kMaterialGlyphs: readonly [name: MaterialGlyphName, size: number, role: 'primary' | 'primaryText'][] = [
   ['check_circle', 34, 'primary'],
   ['circle_outlined', 34, 'primaryText'],
   ['share_sharp', 34, 'primaryText'],

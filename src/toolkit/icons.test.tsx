@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { kMaterialGlyphKeys, type MaterialGlyphName } from './glyph_paths';
 import { FaIcon, MaterialIcon, type FaIconProps } from './icons';
 
 // Every glyph a screen draws, as the screens name them.
@@ -9,7 +10,7 @@ const kFaUses: [FaIconProps['glyph'], FaIconProps['variant']][] = [
   [0xf0a8, 'solid'],
   ['circle', 'regular'],
 ];
-const kMaterialUses = ['check_circle', 'circle_outlined', 'share_sharp', 'settings_outlined', 'arrow_back_rounded', 'keyboard_arrow_down_rounded'];
+const kMaterialUses = Object.keys(kMaterialGlyphKeys) as MaterialGlyphName[];
 
 const pathOf = (container: HTMLElement) => container.querySelector('svg path')?.getAttribute('d') ?? null;
 
@@ -29,13 +30,13 @@ describe('glyphs drawn as inline SVG', () => {
   });
 
   it('takes each Material style from its own font', () => {
-    const outline = (name: string) => pathOf(render(<MaterialIcon name={name} size={30} />).container);
+    const outline = (name: MaterialGlyphName) => pathOf(render(<MaterialIcon name={name} size={30} />).container);
     expect(outline('circle_outlined')).not.toBe(outline('check_circle'));
     expect(outline('share_sharp')).not.toBeNull();
   });
 
   it('draws nothing for a glyph it does not have, rather than a wrong one', () => {
     expect(pathOf(render(<FaIcon glyph={0xf000} size={20} />).container)).toBeNull();
-    expect(pathOf(render(<MaterialIcon name="home" size={20} />).container)).toBeNull();
+    expect(pathOf(render(<MaterialIcon name={'home' as MaterialGlyphName} size={20} />).container)).toBeNull();
   });
 });

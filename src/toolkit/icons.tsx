@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { kGlyphPaths } from './glyph_paths';
+import { kGlyphPaths, kMaterialGlyphKeys, type MaterialGlyphName } from './glyph_paths';
 import { argbToCss } from './theme';
 import type { ArgbColor } from './theme';
 
@@ -47,8 +47,8 @@ function boxStyle(size: number, color: ArgbColor | undefined, extra: CSSProperti
 }
 
 /** The outline of a glyph, in its box; an unknown one draws nothing rather than a wrong shape. */
-function Glyph({ font, codePoint, size, color, className, style }: { font: string; codePoint: number | undefined } & Omit<MaterialIconProps, 'name'>) {
-  const path = codePoint === undefined ? undefined : kGlyphPaths[`${font}:${codePoint.toString(16)}`];
+function Glyph({ glyph, size, color, className, style }: { glyph: string } & Omit<MaterialIconProps, 'name'>) {
+  const path = kGlyphPaths[glyph];
   return (
     <span aria-hidden="true" className={className} style={boxStyle(size, color, style)}>
       {path ? (
@@ -62,45 +62,13 @@ function Glyph({ font, codePoint, size, color, className, style }: { font: strin
 
 export function FaIcon(props: FaIconProps): ReactElement {
   const codePoint = typeof props.glyph === 'number' ? props.glyph : kFaGlyphs[props.glyph];
-  return <Glyph font={props.variant === 'regular' ? 'fa-regular' : 'fa-solid'} codePoint={codePoint} size={props.size} color={props.color} className={props.className} style={props.style} />;
-}
-
-type MaterialStyle = 'filled' | 'outlined' | 'round' | 'sharp';
-
-const kMaterialFont: Record<MaterialStyle, string> = {
-  filled: 'mi-filled',
-  outlined: 'mi-outlined',
-  round: 'mi-round',
-  sharp: 'mi-sharp',
-};
-
-const kSuffixes: readonly [string, MaterialStyle][] = [
-  ['_outlined', 'outlined'],
-  ['_rounded', 'round'],
-  ['_sharp', 'sharp'],
-];
-
-// The same code points serve all four styles.
-const kMaterialCodePoints: Readonly<Record<string, number>> = {
-  arrow_back: 0xe5c4,
-  check_circle: 0xe86c,
-  circle: 0xef4a,
-  keyboard_arrow_down: 0xe313,
-  settings: 0xe8b8,
-  share: 0xe80d,
-};
-
-/** "arrow_back_rounded" → the round style's arrow_back; a name with no suffix is filled. */
-function materialGlyph(name: string): { glyph: string; style: MaterialStyle } {
-  for (const [suffix, style] of kSuffixes) {
-    if (name.endsWith(suffix)) return { glyph: name.slice(0, -suffix.length), style };
-  }
-  return { glyph: name, style: 'filled' };
+  const font = props.variant === 'regular' ? 'fa-regular' : 'fa-solid';
+  return <Glyph glyph={`${font}:${codePoint.toString(16)}`} size={props.size} color={props.color} className={props.className} style={props.style} />;
 }
 
 export interface MaterialIconProps {
   /** A glyph name with an optional style suffix: check_circle, circle_outlined, share_sharp. */
-  name: string;
+  name: MaterialGlyphName;
   size: number;
   color?: ArgbColor;
   className?: string;
@@ -108,6 +76,5 @@ export interface MaterialIconProps {
 }
 
 export function MaterialIcon(props: MaterialIconProps): ReactElement {
-  const { glyph, style } = materialGlyph(props.name);
-  return <Glyph font={kMaterialFont[style]} codePoint={kMaterialCodePoints[glyph]} size={props.size} color={props.color} className={props.className} style={props.style} />;
+  return <Glyph glyph={kMaterialGlyphKeys[props.name]} size={props.size} color={props.color} className={props.className} style={props.style} />;
 }
