@@ -176,6 +176,23 @@ describe('a new edition', () => {
     expect(await marksIn(root)).toEqual(['en/1', 'es/2', 'fr/1', 'book2_en/2', 'book2_pt/1']);
   });
 
+  it('that fails half way through its move keeps the new copy with its marks', async () => {
+    const { root } = await installedEditionOne();
+    const p = start(root).platform;
+    // A platform that removes the old copy and then, once, fails to name the new one.
+    const replace = p.sqlite.replaceDatabase.bind(p.sqlite);
+    let failed = false;
+    p.sqlite.replaceDatabase = async (from, to) => {
+      if (failed) return replace(from, to);
+      failed = true;
+      await p.sqlite.deleteDatabase(to);
+      throw new Error('the move failed');
+    };
+    const { edition } = await initializeDatabaseFromDbFile({ shippedEdition: 2 });
+    expect(edition).toBe(2);
+    expect(await marksIn(root)).toEqual(marked.filter((m) => m !== 'en/3'));
+  });
+
   it.each([true, false])('cut off at any moment leaves one complete edition with the marks, and the next start finishes (copies whole: %s)', async (copiesWhole) => {
     const { root } = await installedEditionOne();
     const probe = start(root);

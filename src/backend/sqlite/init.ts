@@ -132,8 +132,8 @@ export async function initializeDatabaseFromDbFile({ shippedEdition = SHIPPED_ED
       // The old edition stays readable; the next start tries again.
       log.log(`The book could not be updated from edition ${from} to ${shippedEdition}: ${describe(e)}`);
       await opened.db.close();
-      await discard(next);
     }
+    // A stale new copy goes; one whose move stopped after the old copy went takes its place.
     await ensureWorkingCopy(path, next);
     opened = await openAndInspect(path);
     if (opened.damage !== undefined) throw new StartupError('copy-failed', `The book's copy is damaged after an update: ${opened.damage}.`);

@@ -1,3 +1,4 @@
+import { imageUrl } from '../../toolkit/images';
 import type { ReactElement } from 'react';
 import { FFReadingState } from '../../reading_state';
 import { readingTexts } from '../../toolkit/accessible_names';
@@ -41,7 +42,7 @@ export function ContinueCard({ lang }: { lang: string }): ReactElement | null {
 
   return (
     <button type="button" className="orv-tap orv-card-face orv-continue" data-continue="" onClick={() => openChapter(router, place.volume, place.id)}>
-      <img src="assets/images/open-book-48.png" alt="" width={40} height={40} draggable={false} />
+      <img src={imageUrl('assets/images/open-book-48.png')} alt="" width={40} height={40} draggable={false} />
       <span className="orv-continue-text">
         <span className="orv-continue-label" style={textStyleToCss(label)}>
           {texts.continueReading}
