@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import type { SearchResultRow } from '../../backend/sqlite/queries/sqlite_row';
 import { bookToolText, searchFoundText } from '../../toolkit/accessible_names';
 import { BackArrowButton } from '../../toolkit/back_button';
@@ -99,7 +99,8 @@ interface ResultCardProps {
   position: number | undefined;
 }
 
-function ResultCard({ row, terms, lang, position }: ResultCardProps): ReactElement {
+// Typing redraws the page; a card is drawn again only when its result changes.
+const ResultCard = memo(function ResultCard({ row, terms, lang, position }: ResultCardProps): ReactElement {
   const theme = useFFTheme();
   const router = useRouter();
   const volume = row.volume === 2 ? bookTwo : bookOne;
@@ -125,4 +126,4 @@ function ResultCard({ row, terms, lang, position }: ResultCardProps): ReactEleme
       </span>
     </button>
   );
-}
+});

@@ -88,6 +88,19 @@ interface ChapterRowProps {
   onRemove: (row: ChapterListItem) => void;
 }
 
+// Every query gives new row objects: a card is the same while its chapter and title are.
+const sameRow = (a: ChapterRowProps, b: ChapterRowProps): boolean =>
+  a.row.id === b.row.id &&
+  a.row.capitulo === b.row.capitulo &&
+  a.lang === b.lang &&
+  a.volume === b.volume &&
+  a.position === b.position &&
+  a.fav === b.fav &&
+  a.spins === b.spins &&
+  a.onOpen === b.onOpen &&
+  a.onMark === b.onMark &&
+  a.onRemove === b.onRemove;
+
 const ChapterRow = memo(function ChapterRow({ row, lang, volume, position, fav, spins, onOpen, onMark, onRemove }: ChapterRowProps): ReactElement {
   return (
     <ChapterCard
@@ -98,4 +111,4 @@ const ChapterRow = memo(function ChapterRow({ row, lang, volume, position, fav, 
       mark={<FavoriteMark fav={fav} onMark={() => onMark(row)} onRemove={() => onRemove(row)} spins={spins} />}
     />
   );
-});
+}, sameRow);

@@ -14,11 +14,13 @@ export interface TextDecorations {
  * out exactly as the plain text, with the same characters: the gaps between paragraphs are the
  * body's own, so that a reading place (an offset in the text) means the same passage.
  */
-function useDecoratedBody(text: string, { reading, marks }: TextDecorations): ReactNode[] {
-  const paragraphs = useMemo(() => chapterParagraphs(text), [text]);
-  const matches = useMemo(() => wordMatches(text, marks ?? []), [text, marks]);
+function useDecoratedBody(text: string, { reading, marks }: TextDecorations, decorated: boolean): ReactNode[] {
+  // Nothing to build while the plain text is shown, as it is for most openings.
+  const paragraphs = useMemo(() => (decorated ? chapterParagraphs(text) : []), [text, decorated]);
+  const matches = useMemo(() => (decorated ? wordMatches(text, marks ?? []) : []), [text, marks, decorated]);
   return useMemo(() => {
     const nodes: ReactNode[] = [];
+    if (!decorated) return nodes;
     let at = 0;
     let m = 0;
     paragraphs.forEach((p, i) => {
@@ -41,7 +43,7 @@ function useDecoratedBody(text: string, { reading, marks }: TextDecorations): Re
     });
     if (at < text.length) nodes.push(text.slice(at));
     return nodes;
-  }, [text, paragraphs, matches, reading]);
+  }, [text, paragraphs, matches, reading, decorated]);
 }
 
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -90,7 +92,7 @@ export function ReaderBody({
   decorations: TextDecorations;
 }): ReactElement {
   const decorated = decorations.reading !== null || decorations.marks !== undefined;
-  const nodes = useDecoratedBody(text, decorations);
+  const nodes = useDecoratedBody(text, decorations, decorated);
   useKeepReadingInView(textRef, decorations.reading);
   return (
     <p ref={textRef} className="orv-chapter-text" style={style}>
