@@ -256,11 +256,7 @@ async function discard(path: string): Promise<void> {
 
 /** The new edition under the temporary name, the marks carried over, checked, then swapped in. */
 async function update(working: SqliteDatabase, path: string, next: string, shippedEdition: number): Promise<number> {
-  const marks = new Map<string, number[]>();
-  const rows = await working.rawQuery(CONTENT_TABLES.map((t) => `SELECT '${t}' AS t, id FROM ${t} WHERE fav = 1`).join(' UNION ALL '));
-  for (const { t, id } of rows) {
-    if (isContentTable(t) && typeof id === 'number') marks.set(t, [...(marks.get(t) ?? []), id]);
-  }
+  const marks = await idsWhere(working, CONTENT_TABLES, () => 'fav = 1');
   await working.close();
   // One check of the new copy, once its marks are in: it covers the copy as well.
   const staged = await copyAsset(next);
@@ -304,13 +300,7 @@ async function repair(path: string, next: string): Promise<RepairOutcome> {
 /** Writes the marks into the new copy and checks that the copy is sound, of the edition and holds them all. */
 async function carryMarks(db: SqliteDatabase, marks: Marks, edition: number): Promise<number> {
   const wanted = CONTENT_TABLES.filter((t) => (marks.get(t) ?? []).length > 0);
-  const present = new Map<string, number[]>();
-  if (wanted.length > 0) {
-    const sql = wanted.map((t) => `SELECT '${t}' AS t, id FROM ${t} WHERE id IN (${marks.get(t)!.join(', ')})`).join(' UNION ALL ');
-    for (const { t, id } of await db.rawQuery(sql)) {
-      if (isContentTable(t) && typeof id === 'number') present.set(t, [...(present.get(t) ?? []), id]);
-    }
-  }
+  const present = await idsWhere(db, wanted, (t) => `id IN (${marks.get(t)!.join(', ')})`);
   // A chapter that is not in this edition drops its mark.
   const statements = [...present].map(([table, ids]) => `UPDATE ${table} SET fav = 1 WHERE id IN (${ids.join(', ')})`);
   const expected = [...present.values()].reduce((n, ids) => n + ids.length, 0);
@@ -322,6 +312,17 @@ async function carryMarks(db: SqliteDatabase, marks: Marks, edition: number): Pr
   const [row] = await db.rawQuery(`SELECT ${counted} AS marks`);
   if (row?.marks !== expected) throw new Error(`the new copy holds ${String(row?.marks)} read marks, not ${expected}`);
   return expected;
+}
+
+/** The ids of each table's rows that meet `where`, in one statement. */
+async function idsWhere(db: SqliteDatabase, tables: readonly string[], where: (table: string) => string): Promise<Marks> {
+  const ids: Marks = new Map();
+  if (tables.length === 0) return ids;
+  const rows = await db.rawQuery(tables.map((t) => `SELECT '${t}' AS t, id FROM ${t} WHERE ${where(t)}`).join(' UNION ALL '));
+  for (const { t, id } of rows) {
+    if (isContentTable(t) && typeof id === 'number') ids.set(t, [...(ids.get(t) ?? []), id]);
+  }
+  return ids;
 }
 
 /**

@@ -3,6 +3,8 @@
 // one after another, so statements run in the order the page issued them.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { StartupErrorKind } from '../errors';
+import { checkPagesOf } from '../page_check';
 import { checkDatabaseBytes } from '../sqlite_bytes';
 import type { WorkerListening, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import type { SqlRow } from '../types';
@@ -11,7 +13,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 class KindError extends Error {
   constructor(
-    readonly kind: 'storage-unavailable' | 'held-by-another-tab' | 'copy-failed',
+    readonly kind: StartupErrorKind,
     message: string,
   ) {
     super(message);
@@ -133,19 +135,12 @@ function entryOf(id: number): { name: string; db: Database } {
   return entry;
 }
 
-/**
- * quick_check of every page on a connection of its own that has no virtual-table modules: the
- * full-text index is then read as the plain b-trees that hold it, where with its module SQLite
- * also runs the index's own check, which reads the whole book again token by token.
- */
+/** The page check of the pool's file `name`, on a read-only connection of its own. */
 function checkPages(ready: Awaited<typeof poolReady>, name: string): string {
   const { sqlite3, pool } = ready;
   const checker = new sqlite3.oo1.DB({ filename: name, flags: 'r', vfs: pool.vfsName });
   try {
-    sqlite3.capi.sqlite3_drop_modules(checker.pointer!, 0);
-    return rowsOf(checker, 'PRAGMA quick_check(1)')
-      .map((r) => String(r.quick_check))
-      .join('; ');
+    return checkPagesOf(sqlite3, checker);
   } finally {
     checker.close();
   }

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync, openSyn
 import { dirname, join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DamagedDatabaseError, isDamageCode } from '../errors';
+import { checkPagesOf } from '../page_check';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -76,57 +77,44 @@ export function nodeSqlite(root: string): SqliteService {
       open.add(path);
       let chain: Promise<unknown> = Promise.resolve();
       let closed = false;
-      const rawQuery = (sql: string): Promise<SqlRow[]> => {
+      // One statement at a time, in the order issued, as the platforms' own connections run them.
+      const queue = <T>(work: () => Promise<T>): Promise<T> => {
         const run = chain.then(async () => {
           if (closed) throw new Error(`${path} is closed.`);
-          const before = db.changes(true);
-          let rows: SqlRow[];
           try {
-            rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+            return await work();
           } catch (e) {
             throw asPlatformError(e);
           }
-          if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
-          return rows;
         });
         chain = run.catch(() => undefined);
         return run;
       };
       return {
-        rawQuery,
-        executeAll(statements) {
-          const run = chain.then(async () => {
-            if (closed) throw new Error(`${path} is closed.`);
-            try {
-              db.transaction(() => {
-                for (const sql of statements) db.exec(sql);
-              });
-            } catch (e) {
-              throw asPlatformError(e);
-            }
+        rawQuery: (sql) =>
+          queue(async () => {
+            const before = db.changes(true);
+            const rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+            if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
+            return rows;
+          }),
+        executeAll: (statements) =>
+          queue(async () => {
+            db.transaction(() => {
+              for (const sql of statements) db.exec(sql);
+            });
             writeFileAtomically(path, await exportDatabase(db));
-          });
-          chain = run.catch(() => undefined);
-          return run;
-        },
-        checkPages() {
-          const run = chain.then(async () => {
-            if (closed) throw new Error(`${path} is closed.`);
+          }),
+        checkPages: () =>
+          queue(async () => {
             // A connection of its own without virtual-table modules, as the browser's worker checks.
             const checker = await databaseFromBytes(new Uint8Array(readFileSync(path)));
             try {
-              const sqlite3 = await sqliteEngine();
-              sqlite3.capi.sqlite3_drop_modules(checker.pointer!, 0);
-              return (checker.exec({ sql: 'PRAGMA quick_check(1)', rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[]).map((r) => String(r.quick_check)).join('; ');
-            } catch (e) {
-              throw asPlatformError(e);
+              return checkPagesOf(await sqliteEngine(), checker);
             } finally {
               checker.close();
             }
-          });
-          chain = run.catch(() => undefined);
-          return run;
-        },
+          }),
         close() {
           const done = chain.then(() => {
             if (closed) return;
