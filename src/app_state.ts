@@ -13,7 +13,6 @@ const kMaxFontSize = 64;
 class FFAppStateObject extends ChangeNotifier {
   static _instance: FFAppStateObject | undefined;
 
-  private version = 0;
   prefs: PreferencesStore | undefined;
 
   private _FontSize = 20;
@@ -85,13 +84,6 @@ class FFAppStateObject extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override notifyListeners(): void {
-    this.version++;
-    super.notifyListeners();
-  }
-
-  /** Changes with every notification; screens use it as their rebuild counter. */
-  getVersion = (): number => this.version;
 }
 
 function logWriteFailure(e: unknown): void {

@@ -70,7 +70,6 @@ function isChapterRef(ref: ChapterRef): boolean {
 class FFReadingStateObject extends ChangeNotifier {
   static _instance: FFReadingStateObject | undefined;
 
-  private version = 0;
   prefs: PreferencesStore | undefined;
 
   private _readingTheme: ReadingThemeName | undefined = kReadingKeys.readingTheme.default;
@@ -165,13 +164,6 @@ class FFReadingStateObject extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  override notifyListeners(): void {
-    this.version++;
-    super.notifyListeners();
-  }
-
-  /** Changes with every notification, for `useSyncExternalStore`. */
-  getVersion = (): number => this.version;
 }
 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));

@@ -6,6 +6,7 @@ export type Listener = () => void;
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
+  private version = 0;
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);
@@ -21,7 +22,11 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   };
 
+  /** Changes with every notification: a snapshot for `useSyncExternalStore`, and a rebuild counter. */
+  getVersion = (): number => this.version;
+
   protected notifyListeners(): void {
+    this.version++;
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) listener();
     }

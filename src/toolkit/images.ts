@@ -1,24 +1,19 @@
-import bg from '../assets/images/bg.webp';
 import brazilLang from '../assets/images/brazil_lang.webp';
 import france96 from '../assets/images/france-96.webp';
 import icon from '../assets/images/Icon.webp';
 import italianFlag96 from '../assets/images/italian-flag-96.webp';
 import language48 from '../assets/images/language-48.webp';
 import logov3edit from '../assets/images/logov3edit.webp';
-import mainHeader from '../assets/images/main_header.webp';
 import openBook48 from '../assets/images/open-book-48.webp';
 import rate from '../assets/images/rate.webp';
 import spainLang from '../assets/images/spain_lang.webp';
-import splash from '../assets/images/Splash.webp';
 import usaLang from '../assets/images/usa_lang.webp';
 
 // The screens name their pictures by asset path; what they draw is the same picture in WebP at
 // twice the size shown (scripts/build-images.mjs). The PNG/JPEG files still answer at their
-// paths for anything else that asks for them.
+// paths for anything else that asks for them. The splash, the page background and the header
+// band are drawn by the stylesheets, which name their WebP files themselves.
 const kImages = {
-  'assets/images/Splash.png': splash,
-  'assets/images/bg.jpg': bg,
-  'assets/images/main_header.jpg': mainHeader,
   'assets/images/open-book-48.png': openBook48,
   'assets/images/rate.png': rate,
   'assets/images/Icon.png': icon,
