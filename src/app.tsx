@@ -4,7 +4,7 @@ import { ReadingThemeRoot } from './home/shared/reading_theme';
 import { platform } from './platform';
 import { createLocale, FFLocalizations, FFLocalizationsProvider, useFFLocalizations, type FFLocale } from './toolkit/internationalization';
 import { createRouter } from './toolkit/nav/nav';
-import { AppStateNotifier } from './toolkit/nav/app_state_notifier';
+import { AppStateNotifier, splashRemainingMs } from './toolkit/nav/app_state_notifier';
 import type { HistoryPort } from './toolkit/nav/history_link';
 import type { Router } from './toolkit/nav/router';
 import { StackNavigator } from './toolkit/nav/stack_navigator';
@@ -39,7 +39,7 @@ export function MyApp({ history }: { history?: HistoryPort } = {}): ReactElement
     mounted.current = true;
     const timer = setTimeout(() => {
       if (mounted.current) _appStateNotifier.stopShowingSplashImage();
-    }, 1000);
+    }, splashRemainingMs());
     return () => {
       mounted.current = false;
       clearTimeout(timer);

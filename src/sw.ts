@@ -15,6 +15,36 @@ registerRoute(new PrecacheRoute(precache));
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
 cleanupOutdatedCaches();
 
+// Static routes, where the browser has them: it answers these requests from the caches itself,
+// without waking the service worker, so that a start's page, and with it the splash, and then
+// the files named by their content arrive a service worker's start-up sooner. Any other address,
+// or a browser without static routes, goes through the routes above.
+const START_CACHE = 'orvanne-start';
+const startUrl = () => new URL('./', self.registration.scope);
+
+type Pattern = new (init: { pathname: string; search?: string }) => unknown;
+interface StaticRoutes {
+  addRoutes?(rules: { condition: { urlPattern: unknown; requestMode?: string }; source: { cacheName: string } }[]): Promise<void>;
+}
+
+async function addStaticRoutes(event: ExtendableEvent & StaticRoutes): Promise<void> {
+  const URLPattern = (self as { URLPattern?: Pattern }).URLPattern;
+  if (typeof event.addRoutes !== 'function' || !URLPattern) return;
+  const base = startUrl().pathname;
+  // The precache keeps a file listed without a revision under its own address: its name is its content.
+  const hashedDirs = new Set(entries.filter((e) => e.revision === null && e.url.includes('/')).map((e) => e.url.slice(0, e.url.indexOf('/'))));
+  await event.addRoutes([
+    { condition: { urlPattern: new URLPattern({ pathname: base, search: '' }), requestMode: 'navigate' }, source: { cacheName: START_CACHE } },
+    ...[...hashedDirs].map((dir) => ({ condition: { urlPattern: new URLPattern({ pathname: `${base}${dir}/*` }) }, source: { cacheName: precache.strategy.cacheName } })),
+  ]);
+}
+
+/** The page as the precache has it, under the start address that the static route looks up. */
+async function storeStartPage(): Promise<void> {
+  const page = await precache.matchPrecache('index.html');
+  if (page) await (await caches.open(START_CACHE)).put(startUrl().href, page);
+}
+
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -54,13 +84,20 @@ async function adoptFetched(): Promise<void> {
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    adoptFetched()
-      .catch(() => undefined)
-      .then(() => precache.install(event))
-      .then(() => self.skipWaiting()),
+    Promise.all([
+      addStaticRoutes(event).catch(() => undefined),
+      adoptFetched()
+        .catch(() => undefined)
+        .then(() => precache.install(event)),
+    ]).then(() => self.skipWaiting()),
   );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(precache.activate(event).then(() => self.clients.claim()));
+  event.waitUntil(
+    precache
+      .activate(event)
+      .then(() => storeStartPage())
+      .then(() => self.clients.claim()),
+  );
 });

@@ -14,14 +14,15 @@ async function chooseLanguage(page: Page, label: string) {
 }
 
 describe('start, language and home', () => {
-  it('shows the splash for about a second, then waits on the language screen', async () => {
+  it('shows the splash for about a second from its first paint, then waits on the language screen', async () => {
     phone = new Phone();
     const page = await phone.start();
-    const t0 = Date.now();
     await page.waitForSelector('.ff-splash', { timeout: 10_000 });
     await page.waitForSelector('.ff-splash', { state: 'detached', timeout: 10_000 });
-    const shown = Date.now() - t0;
-    expect(shown).toBeGreaterThan(500);
+    // The page's own splash paints first; the second counts from there, not from the root.
+    const shown = await page.evaluate(() => performance.now() - (performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0));
+    expect(shown).toBeGreaterThanOrEqual(1000);
+    expect(shown).toBeLessThan(3000);
     await expect.poll(() => top(page).getByRole('heading').textContent()).toBe('Select your language');
     await page.waitForTimeout(800);
     expect(new URL(page.url()).pathname).toBe('/');

@@ -23,7 +23,7 @@ describe('the first frame', () => {
     phone = new Phone();
     const page = await phone.start({ beforeLoad: (ctx) => ctx.route(/\.js$/, (route) => route.abort()) });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1, null, { timeout: 10_000 });
-    expect(await page.evaluate(backgroundOf('.orv-boot-picture'))).toMatch(/Splash-[\w-]+\.webp/);
+    expect(await page.getAttribute('.orv-boot-picture', 'src')).toMatch(/Splash-[\w-]+\.webp/);
     expect(await page.$('#root > *')).toBeNull();
   });
 
@@ -33,7 +33,7 @@ describe('the first frame', () => {
     await page.waitForSelector('.ff-splash', { timeout: 15_000 });
     const registered = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
     const html = await (await fetch(`${baseURL()}/`)).text();
-    const picture = /\.orv-boot-picture\{[^}]*url\(([^)]+)\)/.exec(html)?.[1];
+    const picture = /<img class="orv-boot-picture" src="([^"]+)"/.exec(html)?.[1];
     expect(picture).toMatch(/^\/static\/Splash-[\w-]+\.webp$/);
     expect(await page.evaluate(backgroundOf('.ff-splash'))).toBe(`url("${baseURL()}${picture}")`);
     expect(registered).toBe(false);

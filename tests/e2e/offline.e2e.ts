@@ -29,4 +29,17 @@ it('opens and reads with no network once it has been installed', async () => {
   await page.goto('/book-one');
   await page.waitForFunction(() => document.querySelector('.ff-page[data-route="BookOne"]'), null, { timeout: 15_000 });
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+  // A start at the app's address, and the files named by their content, are answered by the
+  // browser from the caches without waking the service worker.
+  await page.goto('/');
+  await page.waitForURL('**/bookselector', { timeout: 15_000 });
+  const sources = await page.evaluate(() => {
+    const source = (e: PerformanceEntry | undefined) => (e as { workerMatchedSourceType?: string } | undefined)?.workerMatchedSourceType;
+    return {
+      page: source(performance.getEntriesByType('navigation')[0]),
+      script: source(performance.getEntriesByType('resource').find((e) => /\/static\/index-[\w-]+\.js$/.test(e.name))),
+    };
+  });
+  expect(sources).toEqual({ page: 'cache', script: 'cache' });
 });
