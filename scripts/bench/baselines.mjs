@@ -114,8 +114,8 @@ export async function buildBaselines({ out, dist, asset }) {
     join(out, 'splash.html'),
     page(
       'Splash',
-      `html,body{margin:0;height:100%;background:#1d1611}.b{position:fixed;inset:0;max-width:480px;margin:0 auto;background:#f3ead8}.p{position:absolute;inset:0 0 1px;background:url(/p/${basename(pictures.splash)}) center/cover no-repeat}`,
-      '<div class="b"><div class="p"></div></div>',
+      `html,body{margin:0;height:100%;background:#1d1611}.b{position:fixed;inset:0;max-width:480px;margin:0 auto;background:#f3ead8}.p{position:absolute;top:0;left:0;width:100%;height:calc(100% - 1px);object-fit:cover}`,
+      `<div class="b"><img class="p" src="/p/${basename(pictures.splash)}" alt="Book of Orvanne" decoding="async" fetchpriority="high"></div>`,
     ),
   );
 

@@ -85,8 +85,9 @@ export async function benchLaterStart({ exe, app, baseline, profile, runs, repor
   const at = (pick) => median(b.map(pick));
   const screen = at((x) => x.screenAt);
   const beyond = at((x) => x.screenAt - SPLASH_MS);
+  line('  navigation → the page paints its splash (the splash second counts from here)', ms(at((x) => x.paint['first-contentful-paint'])));
   line('  navigation → database open', ms(at((x) => x.readyAt)));
-  line('  navigation → root shown (the app\'s one-second splash begins)', ms(at((x) => x.rootAt)));
+  line('  navigation → root shown (its splash continues the page\'s)', ms(at((x) => x.rootAt)));
   line('  the splash itself', `${ms(SPLASH_MS)} (fixed)`);
   line('  time beyond the splash second', ms(beyond));
   report.add({ measure: 'Later start: navigation → first screen after splash', app: `${ms(screen)} = 1000 + ${ms(beyond)}`, baseline: 'the one-second splash 1000 ms', value: screen / SPLASH_MS, goal: '≤ 1.1', limit: 1.1 });
