@@ -109,14 +109,24 @@ export async function buildBaselines({ out, dist, asset }) {
     ),
   );
 
-  // The page's own splash alone, painted as the app's page paints it: the least a start can show.
+  // The page's own splash alone, painted as the app's page paints it: the least a start can
+  // show. Once from the host, and once installed as the app is: a service worker whose static
+  // routes have the browser answer the page and its picture from a cache.
+  const splashCss = `html,body{margin:0;height:100%;background:#1d1611}.b{position:fixed;inset:0;max-width:480px;margin:0 auto;background:#f3ead8}.p{position:absolute;top:0;left:0;width:100%;height:calc(100% - 1px);object-fit:cover}`;
+  const splashBody = `<div class="b"><img class="p" src="/p/${basename(pictures.splash)}" alt="Book of Orvanne" decoding="async" fetchpriority="high"></div>`;
+  writeFileSync(join(out, 'splash.html'), page('Splash', splashCss, splashBody));
+  mkdirSync(join(out, 'installed'), { recursive: true });
   writeFileSync(
-    join(out, 'splash.html'),
-    page(
-      'Splash',
-      `html,body{margin:0;height:100%;background:#1d1611}.b{position:fixed;inset:0;max-width:480px;margin:0 auto;background:#f3ead8}.p{position:absolute;top:0;left:0;width:100%;height:calc(100% - 1px);object-fit:cover}`,
-      `<div class="b"><img class="p" src="/p/${basename(pictures.splash)}" alt="Book of Orvanne" decoding="async" fetchpriority="high"></div>`,
-    ),
+    join(out, 'installed', 'index.html'),
+    page('Splash', splashCss, `${splashBody}<script>navigator.serviceWorker.controller||navigator.serviceWorker.register('/installed/sw.js')</script>`),
+  );
+  writeFileSync(
+    join(out, 'installed', 'sw.js'),
+    `const files=['/installed/','/p/${basename(pictures.splash)}'];
+addEventListener('install',e=>{e.addRoutes?.([{condition:{urlPattern:new URLPattern({pathname:'/installed/',search:''}),requestMode:'navigate'},source:{cacheName:'splash'}},{condition:{urlPattern:new URLPattern({pathname:files[1]})},source:{cacheName:'splash'}}]);e.waitUntil(caches.open('splash').then(c=>c.addAll(files)).then(()=>skipWaiting()))});
+addEventListener('activate',e=>e.waitUntil(clients.claim()));
+addEventListener('fetch',e=>e.respondWith(caches.match(e.request).then(r=>r||fetch(e.request))));
+`,
   );
 
   // Fetch the shipped database and write it to the private file system, the least a first

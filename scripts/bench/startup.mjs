@@ -1,6 +1,9 @@
 // Start-up: a first start on a fresh profile against the least a first start must do, and
 // later starts of an installed app against the one-second splash they must show.
 /* global window */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openPhone, readBench, serviceWorkerInControl } from './browser.mjs';
 import { heading, line, median, ms, worst } from './stats.mjs';
 
@@ -58,20 +61,44 @@ export async function installOn(exe, app, profile) {
   }
 }
 
+/** The first contentful paint of a static page, on a profile of its own or on `profile`. */
+async function staticPaint(exe, url, profile) {
+  const q = await openPhone(exe, { profile });
+  try {
+    await q.page.goto(url);
+    await q.page.waitForFunction(() => window.__bench?.paint['first-contentful-paint'] != null, undefined, { timeout: 20_000, polling: 20 });
+    return await q.page.evaluate(() => window.__bench.paint['first-contentful-paint']);
+  } finally {
+    await q.close();
+  }
+}
+
+/** Installs the static splash page on a profile of its own: its service worker in control. */
+async function installSplash(exe, baseline) {
+  const profile = mkdtempSync(join(tmpdir(), 'orvanne-bench-splash-'));
+  for (let i = 0; i < 2; i++) {
+    const p = await openPhone(exe, { profile });
+    try {
+      await p.page.goto(`${baseline}/installed/`);
+      if (!(await serviceWorkerInControl(p.page, 10_000))) console.log('  note: the static splash page\'s service worker took no control');
+    } finally {
+      await p.close();
+    }
+  }
+  return profile;
+}
+
 export async function benchLaterStart({ exe, app, baseline, profile, runs, report }) {
   heading(`Later start of the installed app (language stored, service worker in control), ${runs} runs`);
   const b = [];
   const splashPaint = [];
+  const installedPaint = [];
+  const splashProfile = await installSplash(exe, baseline);
   for (let i = 0; i < runs; i++) {
-    // For scale: the same picture on a static page with nothing else, from the local host.
-    const q = await openPhone(exe);
-    try {
-      await q.page.goto(`${baseline}/splash.html`);
-      await q.page.waitForFunction(() => window.__bench?.paint['first-contentful-paint'] != null, undefined, { timeout: 20_000, polling: 20 });
-      splashPaint.push(await q.page.evaluate(() => window.__bench.paint['first-contentful-paint']));
-    } finally {
-      await q.close();
-    }
+    // For scale: the same picture on a static page with nothing else, from the local host, and
+    // the same page installed, answered from the browser's cache as the app's page is.
+    splashPaint.push(await staticPaint(exe, `${baseline}/splash.html`));
+    installedPaint.push(await staticPaint(exe, `${baseline}/installed/`, splashProfile));
     const p = await openPhone(exe, { profile, seed: 'en' });
     try {
       await p.page.goto(`${app}/`);
@@ -82,6 +109,7 @@ export async function benchLaterStart({ exe, app, baseline, profile, runs, repor
       await p.close();
     }
   }
+  rmSync(splashProfile, { recursive: true, force: true });
   const at = (pick) => median(b.map(pick));
   const screen = at((x) => x.screenAt);
   const beyond = at((x) => x.screenAt - SPLASH_MS);
@@ -94,11 +122,12 @@ export async function benchLaterStart({ exe, app, baseline, profile, runs, repor
   const fp = b.map((x) => x.paint['first-paint']);
   const fcp = b.map((x) => x.paint['first-contentful-paint']);
   line('  navigation → first paint', `${ms(median(fp))} (worst ${ms(worst(fp))})`);
-  line('  a static page of the splash picture alone: first contentful paint', `${ms(median(splashPaint))} (worst ${ms(worst(splashPaint))})`);
+  line('  a static page of the splash picture alone, from the host: first contentful paint', `${ms(median(splashPaint))} (worst ${ms(worst(splashPaint))})`);
+  line('  the same page installed, from the browser\'s cache: first contentful paint', `${ms(median(installedPaint))} (worst ${ms(worst(installedPaint))})`);
   report.add({
     measure: 'Later start: blank page before anything is painted',
     app: `${ms(median(fcp))} to first contentful paint (worst ${ms(worst(fcp))})`,
-    baseline: `static splash page ${ms(median(splashPaint))}`,
+    baseline: `static splash page ${ms(median(splashPaint))}, installed ${ms(median(installedPaint))}`,
     value: median(fcp),
     goal: '≤ 50 ms',
     limit: 50,
