@@ -18,8 +18,12 @@ cleanupOutdatedCaches();
 // Static routes, where the browser has them: it answers these requests from the caches itself,
 // without waking the service worker, so that a start's page, and with it the splash, and then
 // the files named by their content arrive a service worker's start-up sooner. Any other address,
-// or a browser without static routes, goes through the routes above.
-const START_CACHE = 'orvanne-start';
+// or a browser without static routes, goes through the routes above. A cache that a route names
+// misses to the network, so each route names a cache that install has filled: the start page's
+// cache is one per edition of the page, written before this worker can take over.
+const START_PREFIX = 'orvanne-start-';
+const startPage = entries.find((e) => e.url === 'index.html');
+const START_CACHE = `${START_PREFIX}${startPage?.revision ?? 'none'}`;
 const startUrl = () => new URL('./', self.registration.scope);
 
 type Pattern = new (init: { pathname: string; search?: string }) => unknown;
@@ -34,15 +38,23 @@ async function addStaticRoutes(event: ExtendableEvent & StaticRoutes): Promise<v
   // The precache keeps a file listed without a revision under its own address: its name is its content.
   const hashedDirs = new Set(entries.filter((e) => e.revision === null && e.url.includes('/')).map((e) => e.url.slice(0, e.url.indexOf('/'))));
   await event.addRoutes([
-    { condition: { urlPattern: new URLPattern({ pathname: base, search: '' }), requestMode: 'navigate' }, source: { cacheName: START_CACHE } },
+    ...(startPage ? [{ condition: { urlPattern: new URLPattern({ pathname: base, search: '' }), requestMode: 'navigate' }, source: { cacheName: START_CACHE } }] : []),
     ...[...hashedDirs].map((dir) => ({ condition: { urlPattern: new URLPattern({ pathname: `${base}${dir}/*` }) }, source: { cacheName: precache.strategy.cacheName } })),
   ]);
 }
 
 /** The page as the precache has it, under the start address that the static route looks up. */
 async function storeStartPage(): Promise<void> {
+  if (!startPage) return;
   const page = await precache.matchPrecache('index.html');
-  if (page) await (await caches.open(START_CACHE)).put(startUrl().href, page);
+  if (!page) throw new Error('The precache holds no start page.');
+  await (await caches.open(START_CACHE)).put(startUrl().href, page);
+}
+
+/** The start pages of earlier editions, once this worker has taken over from theirs. */
+async function dropOldStartPages(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => n.startsWith(START_PREFIX) && n !== START_CACHE).map((n) => caches.delete(n)));
 }
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
@@ -88,7 +100,8 @@ self.addEventListener('install', (event) => {
       addStaticRoutes(event).catch(() => undefined),
       adoptFetched()
         .catch(() => undefined)
-        .then(() => precache.install(event)),
+        .then(() => precache.install(event))
+        .then(() => storeStartPage()),
     ]).then(() => self.skipWaiting()),
   );
 });
@@ -97,7 +110,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     precache
       .activate(event)
-      .then(() => storeStartPage())
+      .then(() => dropOldStartPages())
       .then(() => self.clients.claim()),
   );
 });
