@@ -1,5 +1,6 @@
 import { SQLiteConnection, type CapacitorSQLitePlugin, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { DamagedDatabaseError, StartupError } from '../errors';
+import { statementQueue } from '../statement_queue';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 
 /**
@@ -75,22 +76,9 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
         await disconnect(name);
         throw platformError(e);
       }
-      let chain: Promise<unknown> = Promise.resolve();
-      let closed = false;
-      const queue = <T>(work: () => Promise<T>): Promise<T> => {
-        const run = chain.then(async () => {
-          if (closed) throw new Error(`${path} is closed.`);
-          try {
-            return await work();
-          } catch (e) {
-            throw platformError(e);
-          }
-        });
-        chain = run.catch(() => undefined);
-        return run;
-      };
+      const queue = statementQueue(path, platformError);
       const rawQuery = (sql: string) =>
-        queue(async (): Promise<SqlRow[]> => {
+        queue.run(async (): Promise<SqlRow[]> => {
           if (/^\s*select\b/i.test(sql)) return ((await db.query(sql)).values ?? []) as SqlRow[];
           await db.execute(sql, false);
           return [];
@@ -99,18 +87,10 @@ export function deviceSqlite(plugin: CapacitorSQLitePlugin): { sqlite: SqliteSer
         rawQuery,
         // The plugin runs the statements between its own BEGIN and COMMIT.
         executeAll: (statements) =>
-          queue(async () => {
+          queue.run(async () => {
             if (statements.length > 0) await db.execute(statements.join(';\n'), true);
           }),
-        close() {
-          const done = chain.then(async () => {
-            if (closed) return;
-            closed = true;
-            await disconnect(name);
-          });
-          chain = done.catch(() => undefined);
-          return done;
-        },
+        close: () => queue.close(() => disconnect(name)),
       };
     },
     async deleteDatabase(path) {

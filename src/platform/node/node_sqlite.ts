@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DamagedDatabaseError, isDamageCode } from '../errors';
 import { checkPagesOf } from '../page_check';
+import { statementQueue } from '../statement_queue';
 import type { FilesService, SqliteDatabase, SqliteService, SqlRow } from '../types';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -75,38 +76,24 @@ export function nodeSqlite(root: string): SqliteService {
       if (!existsSync(path)) throw new Error(`No database at ${path}.`);
       const db = await databaseFromBytes(new Uint8Array(readFileSync(path)));
       open.add(path);
-      let chain: Promise<unknown> = Promise.resolve();
-      let closed = false;
-      // One statement at a time, in the order issued, as the platforms' own connections run them.
-      const queue = <T>(work: () => Promise<T>): Promise<T> => {
-        const run = chain.then(async () => {
-          if (closed) throw new Error(`${path} is closed.`);
-          try {
-            return await work();
-          } catch (e) {
-            throw asPlatformError(e);
-          }
-        });
-        chain = run.catch(() => undefined);
-        return run;
-      };
+      const queue = statementQueue(path, asPlatformError);
       return {
         rawQuery: (sql) =>
-          queue(async () => {
+          queue.run(async () => {
             const before = db.changes(true);
             const rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
             if (db.changes(true) !== before) writeFileAtomically(path, await exportDatabase(db));
             return rows;
           }),
         executeAll: (statements) =>
-          queue(async () => {
+          queue.run(async () => {
             db.transaction(() => {
               for (const sql of statements) db.exec(sql);
             });
             writeFileAtomically(path, await exportDatabase(db));
           }),
         checkPages: () =>
-          queue(async () => {
+          queue.run(async () => {
             // A connection of its own without virtual-table modules, as the browser's worker checks.
             const checker = await databaseFromBytes(new Uint8Array(readFileSync(path)));
             try {
@@ -115,16 +102,11 @@ export function nodeSqlite(root: string): SqliteService {
               checker.close();
             }
           }),
-        close() {
-          const done = chain.then(() => {
-            if (closed) return;
-            closed = true;
+        close: () =>
+          queue.close(() => {
             db.close();
             open.delete(path);
-          });
-          chain = done;
-          return done;
-        },
+          }),
       };
     },
     async deleteDatabase(path) {
